@@ -1,0 +1,47 @@
+import { inject, type InjectionKey, type Ref } from 'vue';
+import type { PageDef } from './pages';
+
+export type PageQuery = Record<string, string>;
+
+export interface BackPressEvent {
+  /** "backbutton": the back key, the browser's back button or the title bar's arrow; "navigateBack": code. */
+  from: 'backbutton' | 'navigateBack';
+}
+
+export interface PageHooks {
+  load: ((query: PageQuery) => void)[];
+  show: (() => void)[];
+  hide: (() => void)[];
+  unload: (() => void)[];
+  pullDownRefresh: (() => void)[];
+  reachBottom: (() => void)[];
+  pageScroll: ((event: { scrollTop: number }) => void)[];
+  /** A handler that returns true takes the back key over: the page stays. */
+  backPress: ((event: BackPressEvent) => boolean | void)[];
+}
+
+/** One open page: what the stack knows of it and what its component registered. */
+export interface PageInstance {
+  readonly uid: number;
+  readonly def: PageDef;
+  readonly route: string;
+  readonly query: PageQuery;
+  readonly hooks: PageHooks;
+  /** The title shown by the system title bar; pages may change it at run time. */
+  readonly title: Ref<string>;
+  /** Whether the swipe-back gesture may close the page. */
+  readonly swipeBack: Ref<boolean>;
+}
+
+export const pageKey: InjectionKey<PageInstance> = Symbol('page');
+
+export function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] };
+}
+
+/** The page that the calling component belongs to. */
+export function usePageInstance(): PageInstance {
+  const page = inject(pageKey, null);
+  if (!page) throw new Error('page hooks are only available inside a page of the stack');
+  return page;
+}

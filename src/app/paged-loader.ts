@@ -1,0 +1,87 @@
+import { ref, shallowRef, type Ref } from 'vue';
+import { platform } from '@/platform';
+
+/** One page of a list as the service sends it. */
+export interface ListPage<T> {
+  list?: T[] | null;
+}
+
+export interface PagedLoaderOptions<Raw, T = Raw> {
+  /** Asks the service for one page; rejects when the request client has reported a failure. */
+  fetch: (page: number) => Promise<ListPage<Raw> | null | undefined>;
+  /**
+   * "flag": the list has a busy flag (a trigger while a page is loading is dropped);
+   * "guard": the list has no busy flag of its own, but a second trigger for the page in flight is still dropped.
+   */
+  busy?: 'flag' | 'guard';
+  /** How an empty later page is reported: "plain" toast, toast with the success icon, or "never". */
+  noMoreToast?: 'plain' | 'success' | 'never';
+  /** Whether `isEmpty` follows the list ("always"), only the first page ("first"), or is not kept ("none"). */
+  emptyFlag?: 'always' | 'first' | 'none';
+  /** Adjusts each new entry before it is appended. */
+  adjust?: (entry: Raw) => T;
+}
+
+export interface PagedLoader<T> {
+  list: Ref<T[]>;
+  /** The number of the next page to ask for, from 1. */
+  page: Ref<number>;
+  isLoading: Ref<boolean>;
+  isEmpty: Ref<boolean>;
+  /** Loads the next page, unless the busy flag or guard drops the trigger. */
+  loadNext(): Promise<void>;
+  /** Empties the list and starts again from page 1; `clearBusy` also drops the busy flag first. */
+  reset(options?: { clearBusy?: boolean; load?: boolean }): Promise<void>;
+}
+
+export const NO_MORE = '暂无更多';
+
+/** Page-by-page list loading shared by every list page of the app. */
+export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw, T>): PagedLoader<T> {
+  const { fetch, busy = 'flag', noMoreToast = 'plain', emptyFlag = 'none' } = options;
+  const adjust = options.adjust ?? ((entry: Raw) => entry as unknown as T);
+  const list = shallowRef<T[]>([]) as Ref<T[]>;
+  const page = ref(1);
+  const isLoading = ref(false);
+  const isEmpty = ref(false);
+  // Each reset starts a new generation: an answer of an earlier one must not land in the new list.
+  let generation = 0;
+
+  async function loadNext(): Promise<void> {
+    if (isLoading.value) return;
+    isLoading.value = true;
+    const mine = generation;
+    const asked = page.value;
+    let answer: ListPage<Raw> | null | undefined;
+    try {
+      answer = await fetch(asked);
+    } catch {
+      // The request client has told the user; the next trigger asks for the same page again.
+      if (mine === generation) isLoading.value = false;
+      return;
+    }
+    if (mine !== generation) return;
+    isLoading.value = false;
+    const entries = Array.isArray(answer?.list) ? answer.list : [];
+    list.value = [...list.value, ...entries.map(adjust)];
+    if (emptyFlag === 'always' || (emptyFlag === 'first' && asked === 1)) isEmpty.value = list.value.length === 0;
+    if (entries.length > 0) {
+      page.value = asked + 1;
+    } else if (asked > 1 && noMoreToast !== 'never') {
+      platform().toast.show({ title: NO_MORE, icon: noMoreToast === 'success' ? 'success' : 'none' });
+    }
+  }
+
+  async function reset(resetOptions: { clearBusy?: boolean; load?: boolean } = {}): Promise<void> {
+    const clearBusy = resetOptions.clearBusy || busy === 'guard';
+    if (clearBusy) {
+      generation += 1;
+      isLoading.value = false;
+    }
+    list.value = [];
+    page.value = 1;
+    if (resetOptions.load !== false) await loadNext();
+  }
+
+  return { list, page, isLoading, isEmpty, loadNext, reset };
+}

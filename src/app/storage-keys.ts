@@ -1,0 +1,25 @@
+import { platform } from '@/platform';
+
+/** The keys of the phone's key-value storage; no other key is used by the pages. */
+export const StorageKeys = {
+  /** The login token: written by login, read by the request client, removed by log-out. */
+  token: 'token',
+  /** The customer-service number from the launch request. */
+  kfmobile: 'kfmobile',
+  /** The cart lines chosen for checkout, as compact JSON text. */
+  cartTemp: 'cartTemp',
+  /** The product search history, a list of texts. */
+  searchData: 'searchData',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** Reads a stored text; an absent key, or one holding something else, reads as "". */
+export function readText(key: StorageKey): string {
+  const value = platform().storage.get(key);
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export function readToken(): string {
+  return readText(StorageKeys.token);
+}

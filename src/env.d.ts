@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_BASE?: string;
+  readonly VITE_SIGN_SALT?: string;
+  readonly VITE_CAMERA_HOST?: string;
+  readonly VITE_CAMERA_PORT?: string;
+  readonly VITE_DEFAULT_DEVICE_SERIAL?: string;
+  readonly VITE_FORCE_PRIVACY?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

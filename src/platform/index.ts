@@ -1,0 +1,16 @@
+import type { Platform } from './types';
+
+export type * from './types';
+
+let current: Platform | null = null;
+
+/** Installs the platform the app runs on: the browser one at start, the recording fake in tests. */
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+/** The platform in use. */
+export function platform(): Platform {
+  if (!current) throw new Error('no platform installed');
+  return current;
+}

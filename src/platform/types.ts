@@ -1,0 +1,177 @@
+/**
+ * The phone's services as the app uses them. Pages and the service layer reach the
+ * browser (or, later, the native shell) only through these interfaces; tests swap
+ * in the recording fake of `./fake`.
+ */
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  /** Defaults to "none": toasts show no icon unless asked. */
+  icon?: ToastIcon;
+  /** Milliseconds; 1500 when not given. */
+  duration?: number;
+}
+
+export interface ToastService {
+  show(options: ToastOptions): void;
+  hide(): void;
+}
+
+/** The one app-wide loading indicator. Not counted: any `hide` hides it. */
+export interface LoadingService {
+  show(options?: { title?: string; mask?: boolean }): void;
+  hide(): void;
+  readonly isShown: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  /** Whether a cancel button shows; true when not given. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalService {
+  /** Resolves true when the user confirms, false when they cancel. */
+  show(options: ModalOptions): Promise<boolean>;
+}
+
+export interface ActionSheetService {
+  /** Resolves the index of the chosen entry, or -1 when the sheet is dismissed. */
+  show(options: { items: string[]; title?: string; cancelText?: string }): Promise<number>;
+}
+
+/**
+ * Key-value storage that survives restarts. Values keep their JSON shape, so a list
+ * written as a list reads back as a list; an absent key reads as the empty text.
+ */
+export interface StorageService {
+  get<T = unknown>(key: string): T | '';
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'POST' | 'GET';
+  headers: Record<string, string>;
+  /** Form fields; sent url-encoded in the body. */
+  data: Record<string, string>;
+  /** Milliseconds. */
+  timeout: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body text as received. */
+  body: string;
+}
+
+/** Rejects only when no answer arrives (no connection, time-out); any HTTP status is an answer. */
+export interface HttpService {
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A local file reference handed out by the image picker. */
+  filePath: string;
+  /** The form field that carries the file. */
+  name: string;
+  timeout: number;
+}
+
+export interface UploadService {
+  upload(request: UploadRequest): Promise<HttpResponse>;
+}
+
+export interface ImagePickerService {
+  /** Resolves the local paths of the chosen pictures; an empty list when the user gives up. */
+  choose(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]>;
+}
+
+export type PlatformName = 'ios' | 'android' | 'other';
+
+export interface SystemInfo {
+  platform: PlatformName;
+  windowWidth: number;
+  windowHeight: number;
+  userAgent: string;
+}
+
+export interface SystemService {
+  info(): SystemInfo;
+  /** Locks the screen to primary portrait where the device allows it. */
+  lockPortrait(): void;
+  /** Leaves the app (the native shell) or does what a browser can. */
+  exit(): void;
+  /** Sends the browser (web edition) to an address. */
+  openUrl(url: string): void;
+}
+
+export type PayProvider = 'wxpay' | 'alipay';
+
+export interface PaymentService {
+  /** Resolves when the provider reports success; rejects on failure or cancel. */
+  pay(options: { provider: PayProvider; orderInfo: unknown; debug?: boolean }): Promise<void>;
+}
+
+export interface ShareService {
+  /** Shares a web link to a WeChat chat. */
+  shareLink(options: { href: string; title: string; summary: string; imageUrl?: string }): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** The phone's position; `gcj02` asks for the coordinates used by Chinese map services. */
+  getPosition(options?: { type?: 'wgs84' | 'gcj02' }): Promise<Position>;
+  /** Straight-line distance in metres. */
+  distance(a: Position, b: Position): number;
+  /** Opens the phone's map app with a destination. */
+  openMap(options: { latitude: number; longitude: number; name?: string; address?: string; from?: Position }): void;
+}
+
+export interface ScannerService {
+  /** Resolves the text of the scanned code; rejects when the user gives up. */
+  scan(): Promise<string>;
+}
+
+export interface PhoneService {
+  call(number: string): void;
+}
+
+export interface PreviewService {
+  previewImages(options: { urls: string[]; current?: number }): void;
+}
+
+export interface PrivacyPromptService {
+  /** Whether the first-launch privacy prompt applies to this device. */
+  readonly required: boolean;
+}
+
+export interface Platform {
+  toast: ToastService;
+  loading: LoadingService;
+  modal: ModalService;
+  actionSheet: ActionSheetService;
+  storage: StorageService;
+  http: HttpService;
+  upload: UploadService;
+  imagePicker: ImagePickerService;
+  system: SystemService;
+  payment: PaymentService;
+  share: ShareService;
+  location: LocationService;
+  scanner: ScannerService;
+  phone: PhoneService;
+  preview: PreviewService;
+}
