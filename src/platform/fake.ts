@@ -1,0 +1,341 @@
+/**
+ * A recording stand-in for the phone's services, for tests. Every call of every service
+ * is recorded in order; storage is a real in-memory store; the answers of HTTP, upload,
+ * dialogs, payment, position, scanner and image picker are scripted by the test.
+ */
+import type {
+  ActionSheetService,
+  HttpRequest,
+  HttpResponse,
+  HttpService,
+  ImagePickerService,
+  LoadingService,
+  LocationService,
+  ModalOptions,
+  ModalService,
+  PaymentService,
+  Platform,
+  Position,
+  ScannerService,
+  StorageService,
+  SystemInfo,
+  SystemService,
+  ToastOptions,
+  UploadRequest,
+  UploadService,
+} from './types';
+
+export interface FakeCall {
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+/** What a scripted transport gives back: an answer, or an Error for "no answer arrived". */
+export type FakeAnswer = HttpResponse | Error;
+export type FakeHandler<R> = (request: R) => FakeAnswer | Promise<FakeAnswer>;
+
+export interface FakeHttp extends HttpService {
+  /** Replaces the handler that answers every following request. */
+  respond(handler: FakeHandler<HttpRequest>): void;
+  readonly requests: HttpRequest[];
+}
+
+export interface FakeUpload extends UploadService {
+  respond(handler: FakeHandler<UploadRequest>): void;
+  readonly requests: UploadRequest[];
+}
+
+export interface FakeModal extends ModalService {
+  /** Queues the answers of the next dialogs; once the queue is empty dialogs are confirmed. */
+  answer(...answers: boolean[]): void;
+  readonly shown: ModalOptions[];
+}
+
+export interface FakeActionSheet extends ActionSheetService {
+  /** Queues the chosen indexes (-1: dismissed); once the queue is empty the first entry is chosen. */
+  answer(...indexes: number[]): void;
+}
+
+export interface FakePayment extends PaymentService {
+  /** Queues a success for the next payment (payments succeed when nothing is queued). */
+  succeed(): void;
+  /** Queues a failure (a cancel by the user, by default) for the next payment. */
+  fail(reason?: Error): void;
+}
+
+export interface FakeLocation extends LocationService {
+  /** Queues positions, or Errors for a refused or failed lookup; then `defaultPosition` is given. */
+  answer(...answers: (Position | Error)[]): void;
+}
+
+export interface FakeScanner extends ScannerService {
+  /** Queues scanned texts, or Errors; with nothing queued the user gives up. */
+  answer(...answers: (string | Error)[]): void;
+}
+
+export interface FakeImagePicker extends ImagePickerService {
+  /** Queues the paths of the next picks; with nothing queued the user gives up (no paths). */
+  answer(...picks: string[][]): void;
+}
+
+export interface FakeSystem extends SystemService {
+  setInfo(info: Partial<SystemInfo>): void;
+}
+
+export interface FakePlatform extends Platform {
+  readonly calls: FakeCall[];
+  readonly toasts: ToastOptions[];
+  /** The stored values, as the storage holds them (already through JSON). */
+  readonly storageData: Map<string, unknown>;
+  http: FakeHttp;
+  upload: FakeUpload;
+  modal: FakeModal;
+  actionSheet: FakeActionSheet;
+  payment: FakePayment;
+  location: FakeLocation;
+  scanner: FakeScanner;
+  imagePicker: FakeImagePicker;
+  system: FakeSystem;
+}
+
+export const defaultPosition: Position = { latitude: 30.25, longitude: 120.16 };
+
+/** An HTTP answer carrying a service envelope. */
+export function envelope(data: unknown, code: number | string = 0, msg = ''): HttpResponse {
+  return { status: 200, body: JSON.stringify({ code, msg, data }) };
+}
+
+export function createFakePlatform(): FakePlatform {
+  const calls: FakeCall[] = [];
+  const toasts: ToastOptions[] = [];
+  const storageData = new Map<string, unknown>();
+
+  // Wraps the service's own methods so that each call lands in `calls`.
+  function recorded<T extends object>(service: string, impl: T): T {
+    const out: Record<string, unknown> = {};
+    for (const [method, value] of Object.entries(impl)) {
+      out[method] =
+        typeof value === 'function'
+          ? (...args: unknown[]) => {
+              calls.push({ service, method, args });
+              return (value as (...a: unknown[]) => unknown)(...args);
+            }
+          : value;
+    }
+    return out as T;
+  }
+
+  const roundTrip = (value: unknown): unknown => JSON.parse(JSON.stringify(value === undefined ? '' : value));
+
+  const storage: StorageService = recorded('storage', {
+    get<T>(key: string): T | '' {
+      return storageData.has(key) ? (roundTrip(storageData.get(key)) as T) : '';
+    },
+    set(key: string, value: unknown) {
+      storageData.set(key, roundTrip(value));
+    },
+    remove(key: string) {
+      storageData.delete(key);
+    },
+  });
+
+  async function answerWith<R>(handler: FakeHandler<R>, request: R): Promise<HttpResponse> {
+    const answer = await handler(request);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  let httpHandler: FakeHandler<HttpRequest> = () => envelope(null);
+  const httpRequests: HttpRequest[] = [];
+  const http: FakeHttp = Object.assign(
+    recorded('http', {
+      request(request: HttpRequest) {
+        httpRequests.push(request);
+        return answerWith(httpHandler, request);
+      },
+    }),
+    {
+      respond(handler: FakeHandler<HttpRequest>) {
+        httpHandler = handler;
+      },
+      requests: httpRequests,
+    },
+  );
+
+  let uploadHandler: FakeHandler<UploadRequest> = () => envelope(null);
+  const uploadRequests: UploadRequest[] = [];
+  const upload: FakeUpload = Object.assign(
+    recorded('upload', {
+      upload(request: UploadRequest) {
+        uploadRequests.push(request);
+        return answerWith(uploadHandler, request);
+      },
+    }),
+    {
+      respond(handler: FakeHandler<UploadRequest>) {
+        uploadHandler = handler;
+      },
+      requests: uploadRequests,
+    },
+  );
+
+  let loadingShown = false;
+  const loading: LoadingService = Object.defineProperty(
+    recorded('loading', {
+      show(_options?: { title?: string; mask?: boolean }) {
+        loadingShown = true;
+      },
+      hide() {
+        loadingShown = false;
+      },
+    }),
+    'isShown',
+    { get: () => loadingShown, enumerable: true },
+  ) as Omit<LoadingService, 'isShown'> as LoadingService;
+
+  const modalAnswers: boolean[] = [];
+  const modalShown: ModalOptions[] = [];
+  const modal: FakeModal = Object.assign(
+    recorded('modal', {
+      show(options: ModalOptions) {
+        modalShown.push(options);
+        return Promise.resolve(modalAnswers.shift() ?? true);
+      },
+    }),
+    {
+      answer(...answers: boolean[]) {
+        modalAnswers.push(...answers);
+      },
+      shown: modalShown,
+    },
+  );
+
+  const sheetAnswers: number[] = [];
+  const actionSheet: FakeActionSheet = Object.assign(
+    recorded('actionSheet', {
+      show(_options: { items: string[] }) {
+        return Promise.resolve(sheetAnswers.shift() ?? 0);
+      },
+    }),
+    {
+      answer(...indexes: number[]) {
+        sheetAnswers.push(...indexes);
+      },
+    },
+  );
+
+  const paymentAnswers: (Error | null)[] = [];
+  const payment: FakePayment = Object.assign(
+    recorded('payment', {
+      pay(_options: Parameters<PaymentService['pay']>[0]) {
+        const failure = paymentAnswers.shift() ?? null;
+        return failure ? Promise.reject(failure) : Promise.resolve();
+      },
+    }),
+    {
+      succeed() {
+        paymentAnswers.push(null);
+      },
+      fail(reason = new Error('requestPayment:fail cancel')) {
+        paymentAnswers.push(reason);
+      },
+    },
+  );
+
+  const positions: (Position | Error)[] = [];
+  const location: FakeLocation = Object.assign(
+    recorded('location', {
+      getPosition(_options?: { type?: 'wgs84' | 'gcj02' }) {
+        const next = positions.shift() ?? defaultPosition;
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve({ ...next });
+      },
+      distance: haversine,
+      openMap(_options: Parameters<LocationService['openMap']>[0]) {},
+    }),
+    {
+      answer(...answers: (Position | Error)[]) {
+        positions.push(...answers);
+      },
+    },
+  );
+
+  const scans: (string | Error)[] = [];
+  const scanner: FakeScanner = Object.assign(
+    recorded('scanner', {
+      scan() {
+        const next = scans.shift() ?? new Error('scanCode:fail cancel');
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      },
+    }),
+    {
+      answer(...answers: (string | Error)[]) {
+        scans.push(...answers);
+      },
+    },
+  );
+
+  const picks: string[][] = [];
+  const imagePicker: FakeImagePicker = Object.assign(
+    recorded('imagePicker', {
+      choose(_options: Parameters<ImagePickerService['choose']>[0]) {
+        return Promise.resolve(picks.shift() ?? []);
+      },
+    }),
+    {
+      answer(...next: string[][]) {
+        picks.push(...next);
+      },
+    },
+  );
+
+  let info: SystemInfo = { platform: 'android', windowWidth: 375, windowHeight: 812, userAgent: 'fake-phone' };
+  const system: FakeSystem = Object.assign(
+    recorded('system', {
+      info: () => ({ ...info }),
+      lockPortrait() {},
+      exit() {},
+      openUrl(_url: string) {},
+    }),
+    {
+      setInfo(next: Partial<SystemInfo>) {
+        info = { ...info, ...next };
+      },
+    },
+  );
+
+  return {
+    calls,
+    toasts,
+    storageData,
+    toast: recorded('toast', {
+      show(options: ToastOptions) {
+        toasts.push(options);
+      },
+      hide() {},
+    }),
+    loading,
+    modal,
+    actionSheet,
+    storage,
+    http,
+    upload,
+    imagePicker,
+    system,
+    payment,
+    share: recorded('share', { shareLink: (_options: unknown) => Promise.resolve() }),
+    location,
+    scanner,
+    phone: recorded('phone', { call(_number: string) {} }),
+    preview: recorded('preview', { previewImages(_options: unknown) {} }),
+  };
+}
+
+/** Great-circle distance in metres, close enough to what a phone reports for short ranges. */
+function haversine(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+}
