@@ -1,0 +1,46 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * Rich text (HTML) from the park's service. It is outside input, so it is sanitised
+ * before it is shown: pictures, links and text styling stay; scripts, event handlers,
+ * frames, forms and javascript: links do not.
+ */
+
+const FIT_PICTURE = '<img style=max-width:100%;height:auto';
+
+/** Makes every picture of the content fit the screen width ("<img" in any letter case). */
+export function fitPictures(html: string | null | undefined): string {
+  return (html ?? '').replace(/<img/gi, FIT_PICTURE);
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function getPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  // An instance of our own, so that the link hook below does not reach other users of DOMPurify.
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    // A tapped link must not replace the app: it opens beside it.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier;
+}
+
+/** Service HTML made safe to show; a missing content counts as empty. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  return getPurifier().sanitize(html, {
+    USE_PROFILES: { html: true },
+    // A style sheet would restyle the whole app, and forms would post outside it.
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base'],
+    ADD_ATTR: ['target'],
+  });
+}
+
+/** The content of a detail page: pictures fitted to the screen, then sanitised. */
+export function detailHtml(html: string | null | undefined): string {
+  return sanitizeHtml(fitPictures(html));
+}
