@@ -10,6 +10,8 @@ export const StorageKeys = {
   cartTemp: 'cartTemp',
   /** The product search history, a list of texts. */
   searchData: 'searchData',
+  /** The shell's own: the version of the privacy prompt the user agreed to. No page reads it. */
+  privacyAccepted: 'privacyAccepted',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -102,6 +102,8 @@ export interface SystemInfo {
   windowWidth: number;
   windowHeight: number;
   userAgent: string;
+  /** Whether the app runs in its native shell rather than a web browser. */
+  isApp?: boolean;
 }
 
 export interface SystemService {

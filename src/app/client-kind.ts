@@ -1,0 +1,14 @@
+import { platform } from '@/platform';
+import type { PlatformName } from '@/platform';
+
+/** The phone system as the service knows it, sent as `client`: 2 on iOS, 1 on every other system. */
+export const ClientKind = { android: 1, ios: 2 } as const;
+export type ClientKindValue = (typeof ClientKind)[keyof typeof ClientKind];
+
+export function clientKindOf(name: PlatformName): ClientKindValue {
+  return name === 'ios' ? ClientKind.ios : ClientKind.android;
+}
+
+export function currentClientKind(): ClientKindValue {
+  return clientKindOf(platform().system.info().platform);
+}

@@ -1,0 +1,22 @@
+import { platform } from '@/platform';
+import { upload } from '@/service/api/common';
+import { currentClientKind } from './client-kind';
+import { StorageKeys } from './storage-keys';
+import { startUpdateCheck } from './update';
+
+/**
+ * The launch hook: the update check, the customer-service number and the portrait lock.
+ * It waits for no answer; the home tab opens at once.
+ */
+export function launch(): void {
+  startUpdateCheck();
+  upload({ client: currentClientKind() }).then(
+    (answer) => {
+      const mobile = answer?.mobile;
+      if (mobile !== undefined && mobile !== null && mobile !== '') platform().storage.set(StorageKeys.kfmobile, String(mobile));
+    },
+    // The request client has told the user; an earlier number stays.
+    () => undefined,
+  );
+  platform().system.lockPortrait();
+}

@@ -1,0 +1,37 @@
+import { createApp, h } from 'vue';
+import { createWebHashHistory } from 'vue-router';
+import App from './App.vue';
+import { launch } from './app/launch';
+import { createPageStack, installPageStack } from './app/page-stack';
+import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
+import PrivacyPrompt from './app/privacy-prompt.vue';
+import { platform, setPlatform } from './platform';
+import { createBrowserPlatform } from './platform/browser';
+
+setPlatform(createBrowserPlatform());
+
+function start(): void {
+  installPageStack(createPageStack(createWebHashHistory(), { onQuit: () => platform().system.exit() }));
+  createApp(App).mount('#app');
+  launch();
+}
+
+if (needsPrivacyPrompt()) {
+  const prompt = createApp({
+    render: () =>
+      h(PrivacyPrompt, {
+        onAccept() {
+          acceptPrivacy();
+          prompt.unmount();
+          start();
+        },
+        onQuit() {
+          prompt.unmount();
+          platform().system.exit();
+        },
+      }),
+  });
+  prompt.mount('#app');
+} else {
+  start();
+}

@@ -1,0 +1,35 @@
+import type { ImagePickerService } from '../types';
+import { rememberFileName } from './http';
+
+/** A hidden file input; the chosen files are handed out as blob: addresses. */
+export function createBrowserImagePicker(): ImagePickerService {
+  return {
+    choose({ count, sourceType }) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = count > 1;
+        if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
+        input.style.display = 'none';
+        input.addEventListener('change', () => {
+          const files = Array.from(input.files ?? []).slice(0, count);
+          input.remove();
+          resolve(
+            files.map((file) => {
+              const path = URL.createObjectURL(file);
+              rememberFileName(path, file.name);
+              return path;
+            }),
+          );
+        });
+        input.addEventListener('cancel', () => {
+          input.remove();
+          resolve([]);
+        });
+        document.body.appendChild(input);
+        input.click();
+      });
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import type { PlatformName, SystemService } from '../types';
+
+/** The phone system as told by the user agent. */
+export function platformOf(userAgent: string): PlatformName {
+  if (/iphone|ipad|ipod|\bios\b/i.test(userAgent)) return 'ios';
+  if (/android/i.test(userAgent)) return 'android';
+  return 'other';
+}
+
+export function createBrowserSystem(): SystemService {
+  return {
+    info() {
+      const userAgent = navigator.userAgent;
+      return { platform: platformOf(userAgent), windowWidth: window.innerWidth, windowHeight: window.innerHeight, userAgent };
+    },
+    lockPortrait() {
+      // Browsers lock only in full screen, and some have no Screen Orientation API at all.
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
+      orientation?.lock?.('portrait-primary').catch(() => undefined);
+    },
+    exit() {
+      window.close();
+      // A tab that the app did not open stays; leave nothing of the app on it.
+      document.body.innerHTML = '';
+    },
+    openUrl(url) {
+      window.location.href = url;
+    },
+  };
+}

@@ -1,0 +1,74 @@
+import { showConfirmDialog, showDialog, showToast, closeToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { ActionSheetService, LoadingService, ModalService, ToastIcon, ToastService } from '../types';
+import { uiState } from './ui-state';
+
+const vantType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+};
+
+export function createBrowserToast(): ToastService {
+  return {
+    show({ title, icon = 'none', duration = 1500 }) {
+      showToast({ message: title, type: vantType[icon], duration, forbidClick: icon === 'loading', className: 'app-toast' });
+    },
+    hide() {
+      closeToast();
+    },
+  };
+}
+
+/** One indicator for the whole app; its mask blocks touches while it shows. */
+export function createBrowserLoading(): LoadingService {
+  return {
+    show(options = {}) {
+      uiState.loading.title = options.title ?? '';
+      uiState.loading.mask = options.mask ?? true;
+      uiState.loading.shown = true;
+    },
+    hide() {
+      uiState.loading.shown = false;
+    },
+    get isShown() {
+      return uiState.loading.shown;
+    },
+  };
+}
+
+export function createBrowserModal(): ModalService {
+  return {
+    async show({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor ?? '#26CE9A',
+        className: 'app-modal',
+      };
+      try {
+        if (showCancel) await showConfirmDialog(options);
+        else await showDialog(options);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export function createBrowserActionSheet(): ActionSheetService {
+  return {
+    show({ items, title = '', cancelText = '取消' }) {
+      // A sheet still open is answered as dismissed before the new one takes its place.
+      uiState.sheet.resolve?.(-1);
+      return new Promise<number>((resolve) => {
+        Object.assign(uiState.sheet, { shown: true, title, cancelText, items, resolve });
+      });
+    },
+  };
+}
