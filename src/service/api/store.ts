@@ -1,0 +1,31 @@
+/** The store: categories, products, the cart, checkout and tickets. */
+import { request } from '../request';
+import type { CartLine, Category, EmptyData, Goods, Id, NewOrder, NumText, Numeric, Page, PayType, StorePaySummary, Ticket, TicketInfo } from '../types';
+import type { IdFields, NoFields, PageFields } from './fields';
+
+/** `category_id` (0 for all) from the store tab; `key`, the search words, from the search page. */
+export type GoodsListFields = PageFields & { category_id?: Id; key?: string };
+/** `id`: the product (a cart line's `goods_id`); `number`: the new quantity. */
+export type EditCartFields = { id: Id; number: NumText };
+/** `id`: the chosen cart lines' ids joined by ",". */
+export type DelCartFields = { id: string };
+/** `value`: JSON text of the chosen cart lines. */
+export type PayDataFields = { value: string };
+/** `integral`: the points to spend, 0 or the summary's `cost_integral`. */
+export type CreateOrderFields = { value: string; pay_type: Numeric<PayType>; integral: NumText };
+/** `visit_time`: the chosen day's `time`. */
+export type TicketCreateOrderFields = { visit_time: string; pay_type: Numeric<PayType>; id: Id; integral: NumText };
+
+export const category_list = (data: NoFields = {}) => request<Category[]>({ url: '/api/category_list', method: 'POST', data });
+export const goods_list = (data: GoodsListFields) => request<Page<Goods>>({ url: '/api/goods_list', method: 'POST', data });
+/** Empty when the product is off sale. */
+export const goods_detail = (data: IdFields) => request<Goods | EmptyData>({ url: '/api/goods_info', method: 'POST', data });
+export const edit_cart = (data: EditCartFields) => request<unknown>({ url: '/api/cart', method: 'POST', data });
+/** The store tab sends no fields; it only counts the lines. */
+export const cart_list = (data?: PageFields) => request<Page<CartLine>>({ url: '/api/cart_ist', method: 'POST', data });
+export const del_cart = (data: DelCartFields) => request<unknown>({ url: '/api/del_cart', method: 'POST', data });
+export const get_pay_data = (data: PayDataFields) => request<StorePaySummary>({ url: '/api/get_pay_data', method: 'POST', data });
+export const create_order = (data: CreateOrderFields) => request<NewOrder>({ url: '/api/create_order', method: 'POST', data });
+export const ticket_list = (data: NoFields = {}) => request<Page<Ticket>>({ url: '/api/ticket_list', method: 'POST', data });
+export const ticket_info = (data: IdFields) => request<TicketInfo>({ url: '/api/ticket_info', method: 'POST', data });
+export const ticket_create_order = (data: TicketCreateOrderFields) => request<NewOrder>({ url: '/api/ticket_create_order', method: 'POST', data });

@@ -1,0 +1,152 @@
+/**
+ * The request client: the one way to the park's service. It signs and posts the fields,
+ * covers the page with the loading indicator, unpacks the envelope and tells the user of
+ * every failure itself, so that callers only handle success.
+ */
+import { getCurrentPages, navigateTo } from '@/app/page-stack';
+import { readToken } from '@/app/storage-keys';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { fieldText, getSign, signedFields } from './sign';
+import type { ApiEnvelope } from './types';
+
+/** A value of a request field; lists and records are sent as JSON text by their callers. */
+export type FieldValue = string | number;
+export type RequestFields = { readonly [name: string]: FieldValue | undefined };
+
+export interface RequestOptions {
+  /** The endpoint path, beginning with "/api/". */
+  url: string;
+  method: 'POST';
+  data?: RequestFields;
+}
+
+/**
+ * Why a request failed. "service": the envelope's code was neither 0 nor 101; "login": 101;
+ * "transport": no answer came; "malformed": the body was no envelope. The user has been told already.
+ */
+export type ServiceErrorKind = 'service' | 'login' | 'transport' | 'malformed';
+
+export class ServiceError extends Error {
+  override readonly name = 'ServiceError';
+  /** The envelope's code, when an envelope with a numeric code came. */
+  readonly code: number | undefined;
+
+  constructor(
+    readonly kind: ServiceErrorKind,
+    /** The service's message, or the text shown when there was none. */
+    readonly msg: string,
+    options: { code?: number; cause?: unknown } = {},
+  ) {
+    super(msg, { cause: options.cause });
+    this.code = options.code;
+  }
+}
+
+export const SYSTEM_ERROR = '系统错误';
+export const LOGIN_ROUTE = 'pages/user/login';
+const TOAST_MS = 3000;
+/**
+ * Answers of 101 arriving within this time of an opened login page open no second one: the
+ * page stack may show the new page only a moment later.
+ */
+const LOGIN_SETTLE_MS = 1000;
+let loginOpenedAt = Number.NEGATIVE_INFINITY;
+
+/** The full address of an endpoint path: the base address and the path joined by one "/". */
+export function serviceUrl(path: string): string {
+  return `${config.serviceBase.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** Posts one request; resolves the envelope's `data`, or rejects with a `ServiceError` after telling the user. */
+export async function request<T>({ url, method, data }: RequestOptions): Promise<T> {
+  const { toast, loading, http } = platform();
+  const token = readToken();
+  const fields: Record<string, unknown> = signedFields(data ?? {});
+  if (token !== '') fields.token = token;
+  const sign = getSign(fields);
+
+  const body: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) body[name] = fieldText(value);
+  body.sign = sign;
+
+  loading.show({ mask: true });
+  let text: string;
+  try {
+    ({ body: text } = await http.request({
+      url: serviceUrl(url),
+      method,
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', accessToken: token },
+      data: body,
+      timeout: config.requestTimeout,
+    }));
+  } catch (error) {
+    loading.hide();
+    toast.show({ title: SYSTEM_ERROR, icon: 'none', duration: TOAST_MS });
+    throw new ServiceError('transport', SYSTEM_ERROR, { cause: error });
+  }
+  // Not counted: the first answer hides the indicator even while other requests run.
+  loading.hide();
+
+  const envelope = parseEnvelope(text);
+  if (!envelope) {
+    const msg = messageOf(parseJson(text));
+    toast.show({ title: msg, icon: 'none', duration: TOAST_MS });
+    throw new ServiceError('malformed', msg);
+  }
+  const code = codeOf(envelope.code);
+  if (code === 0) return envelope.data as T;
+  const msg = messageOf(envelope);
+  if (code === 101) {
+    toast.show({ title: '请重新登录', icon: 'none', duration: TOAST_MS });
+    openLoginOnce();
+    throw new ServiceError('login', msg, { code });
+  }
+  toast.show({ title: msg, icon: 'none', duration: TOAST_MS });
+  throw new ServiceError('service', msg, { code: Number.isNaN(code) ? undefined : code });
+}
+
+/** Several requests may answer 101 at once; the user gets one login page. */
+function openLoginOnce(): void {
+  const pages = getCurrentPages();
+  const top = pages[pages.length - 1];
+  if (top && top.route.replace(/^\/+/, '') === LOGIN_ROUTE) return;
+  const now = Date.now();
+  if (now - loginOpenedAt < LOGIN_SETTLE_MS) return;
+  loginOpenedAt = now;
+  navigateTo(`/${LOGIN_ROUTE}`);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON record with a `code`, or nothing. */
+export function parseEnvelope(text: string): ApiEnvelope<unknown> | undefined {
+  const value = parseJson(text);
+  if (!isRecord(value) || value.code === undefined || value.code === null) return undefined;
+  return value as unknown as ApiEnvelope<unknown>;
+}
+
+/** The service may send the code as text: "0" is 0. Anything else that is no whole number gives NaN. */
+function codeOf(code: unknown): number {
+  if (typeof code === 'number') return code;
+  if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code);
+  return Number.NaN;
+}
+
+/** The message to show: the service's own, or "系统错误" when it sent none. */
+function messageOf(value: unknown): string {
+  const msg = isRecord(value) ? value.msg : undefined;
+  if (typeof msg === 'string' && msg.trim() !== '') return msg;
+  if (typeof msg === 'number') return String(msg);
+  return SYSTEM_ERROR;
+}
