@@ -1,0 +1,81 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
+import { chromiumArgs, findChromium } from './chromium';
+
+export const PHONE = { width: 375, height: 812 } as const;
+
+export const userAgents = {
+  android:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+  wechatAndroid:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 MicroMessenger/8.0.44.2502 NetType/WIFI Language/zh_CN',
+  wechatIphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.44(0x18002c2f) NetType/WIFI Language/zh_CN',
+} as const;
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** The service the page talks to. */
+  base: string;
+  /** Opens an address of the app, such as "pages/user/register?code=ABC". */
+  open(route?: string): Promise<void>;
+  /** A screenshot under .e2e-shots/, to look at. */
+  shot(name: string): Promise<string>;
+}
+
+/** A fresh phone-sized browser context on the shared sandbox (or on `base`). */
+export async function openPhone(
+  browser: Browser,
+  options: { userAgent?: string; base?: string; geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<Phone> {
+  const base = options.base ?? inject('sandboxUrl');
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: options.userAgent ?? userAgents.android,
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  const dir = join(process.cwd(), '.e2e-shots');
+  mkdirSync(dir, { recursive: true });
+  return {
+    context,
+    page,
+    base,
+    async open(route = '') {
+      await page.goto(`${base}/h5/${route ? `#/${route.replace(/^\/+/, '')}` : ''}`);
+    },
+    async shot(name) {
+      const path = join(dir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+  };
+}
+
+/** A sandbox of the test file's own (fresh data), serving the web app built for the run. */
+export async function startOwnSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  return startSandbox({ port: 0, cameraPort: 0, dbPath: ':memory:', webRoot: inject('webRoot'), log: false, ...options });
+}
+
+/** The form fields of the requests the page sent to an endpoint path, in order. */
+export function recordRequests(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(new URLSearchParams(request.postData() ?? ''));
+  });
+  return seen;
+}

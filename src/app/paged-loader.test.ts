@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createPagedLoader, type ListPage, type PagedLoaderOptions } from './paged-loader';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+});
+
+/** A service whose answers the test releases one by one, recording the pages asked for. */
+function service<T>() {
+  const asked: number[] = [];
+  const pending: { resolve: (page: ListPage<T>) => void; reject: (error: Error) => void }[] = [];
+  return {
+    asked,
+    fetch: (page: number) => {
+      asked.push(page);
+      return new Promise<ListPage<T>>((resolve, reject) => pending.push({ resolve, reject }));
+    },
+    async answer(list: T[]) {
+      pending.shift()!.resolve({ list });
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+    async fail() {
+      pending.shift()!.reject(new Error('系统错误'));
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
+}
+
+const loader = <T>(svc: ReturnType<typeof service<T>>, options: Omit<PagedLoaderOptions<T>, 'fetch'> = {}) =>
+  createPagedLoader<T>({ fetch: svc.fetch, ...options });
+
+describe('PagedLoader', () => {
+  it('appends pages in order and asks for the next page number', async () => {
+    const svc = service<number>();
+    const list = loader(svc);
+    void list.loadNext();
+    await svc.answer([1, 2]);
+    void list.loadNext();
+    await svc.answer([3]);
+    expect(list.list.value).toEqual([1, 2, 3]);
+    expect(svc.asked).toEqual([1, 2]);
+    expect(list.page.value).toBe(3);
+  });
+
+  it('shows no toast for an empty first page and marks the list empty', async () => {
+    const svc = service<number>();
+    const list = loader(svc, { emptyFlag: 'always' });
+    void list.loadNext();
+    await svc.answer([]);
+    expect(fake.toasts).toEqual([]);
+    expect(list.isEmpty.value).toBe(true);
+    expect(list.page.value).toBe(1);
+  });
+
+  it.each([
+    ['plain', 'none'],
+    ['success', 'success'],
+  ] as const)('an empty later page shows 暂无更多 (%s) and keeps the page number', async (noMoreToast, icon) => {
+    const svc = service<number>();
+    const list = loader(svc, { noMoreToast });
+    void list.loadNext();
+    await svc.answer([1]);
+    void list.loadNext();
+    await svc.answer([]);
+    expect(fake.toasts).toEqual([{ title: '暂无更多', icon }]);
+    expect(list.page.value).toBe(2);
+    void list.loadNext();
+    expect(svc.asked).toEqual([1, 2, 2]);
+  });
+
+  it('never shows the toast on a list that does not report the end', async () => {
+    const svc = service<number>();
+    const list = loader(svc, { noMoreToast: 'never' });
+    void list.loadNext();
+    await svc.answer([1]);
+    void list.loadNext();
+    await svc.answer([]);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it.each(['flag', 'guard'] as const)('drops a second trigger while a page is loading (%s)', async (busy) => {
+    const svc = service<number>();
+    const list = loader(svc, { busy });
+    void list.loadNext();
+    void list.loadNext();
+    expect(svc.asked).toEqual([1]);
+    await svc.answer([1]);
+    void list.loadNext();
+    expect(svc.asked).toEqual([1, 2]);
+  });
+
+  it('releases the busy flag after a failed request, so the next trigger asks for the same page', async () => {
+    const svc = service<number>();
+    const list = loader(svc, { emptyFlag: 'always' });
+    void list.loadNext();
+    await svc.answer([1]);
+    void list.loadNext();
+    await svc.fail();
+    expect(list.isLoading.value).toBe(false);
+    expect(list.list.value).toEqual([1]);
+    void list.loadNext();
+    expect(svc.asked).toEqual([1, 2, 2]);
+  });
+
+  it('keeps the empty flag of a first-page-only list after later pages', async () => {
+    const svc = service<number>();
+    const list = loader(svc, { emptyFlag: 'first' });
+    void list.loadNext();
+    await svc.answer([]);
+    expect(list.isEmpty.value).toBe(true);
+  });
+
+  it('adjusts each new entry before appending it', async () => {
+    const svc = service<{ id: number }>();
+    const list = createPagedLoader({ fetch: svc.fetch, adjust: (food: { id: number }) => ({ ...food, number: 1, checked: false }) });
+    void list.loadNext();
+    await svc.answer([{ id: 7 }]);
+    expect(list.list.value).toEqual([{ id: 7, number: 1, checked: false }]);
+  });
+
+  it('reset starts again from page 1', async () => {
+    const svc = service<number>();
+    const list = loader(svc);
+    void list.loadNext();
+    await svc.answer([1]);
+    void list.reset();
+    expect(list.list.value).toEqual([]);
+    await svc.answer([9]);
+    expect(list.list.value).toEqual([9]);
+    expect(svc.asked).toEqual([1, 1]);
+  });
+
+  it('a reset that clears the busy flag loads at once, and the late answer of the earlier load is dropped', async () => {
+    const svc = service<string>();
+    const list = loader(svc);
+    void list.loadNext();
+    void list.reset({ clearBusy: true });
+    expect(svc.asked).toEqual([1, 1]);
+    await svc.answer(['old']);
+    await svc.answer(['new']);
+    expect(list.list.value).toEqual(['new']);
+    expect(list.page.value).toBe(2);
+  });
+
+  it('a reset that keeps the busy flag is dropped while a page is loading', async () => {
+    const svc = service<string>();
+    const list = loader(svc);
+    void list.loadNext();
+    void list.reset();
+    expect(svc.asked).toEqual([1]);
+  });
+
+  it('reset without load only empties the list', async () => {
+    const svc = service<number>();
+    const list = loader(svc, { emptyFlag: 'always' });
+    void list.loadNext();
+    await svc.answer([1]);
+    await list.reset({ clearBusy: true, load: false });
+    expect(list.list.value).toEqual([]);
+    expect(svc.asked).toEqual([1]);
+  });
+});
