@@ -63,6 +63,9 @@ export async function request<T>({ url, method, data }: RequestOptions): Promise
   const { toast, loading, http } = platform();
   const token = readToken();
   const fields: Record<string, unknown> = signedFields(data ?? {});
+  // The salt goes into the signature under `keys` and is never sent; `sign` is the client's own.
+  delete fields.keys;
+  delete fields.sign;
   if (token !== '') fields.token = token;
   const sign = getSign(fields);
 

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getDays, getTimeValue } from './time';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const at = (...parts: [number, number, number, number?, number?, number?]) => {
+  const [y, m, d, h = 0, min = 0, s = 0] = parts;
+  return new Date(y, m - 1, d, h, min, s);
+};
+
+describe('getTimeValue', () => {
+  const march5 = { yyyy: '2024', MM: '03', dd: '05', HH: '09', mm: '07', ss: '03' };
+
+  it.each([
+    ['a time in milliseconds', at(2024, 3, 5, 9, 7, 3).getTime()],
+    ['a date text', '2024-03-05 09:07:03'],
+    ['a date text with slashes', '2024/03/05 09:07:03'],
+    ['milliseconds as text', String(at(2024, 3, 5, 9, 7, 3).getTime())],
+  ])('reads %s in local time', (_case, moment) => {
+    expect(getTimeValue(moment)).toEqual(march5);
+  });
+
+  it('reads a day without a time as local midnight, not UTC', () => {
+    expect(getTimeValue('2024-03-05')).toEqual({ ...march5, HH: '00', mm: '00', ss: '00' });
+  });
+
+  it.each([['no moment', undefined], ['the empty text', '']])('takes the current moment for %s', (_case, moment) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(2024, 3, 5, 9, 7, 3));
+    expect(getTimeValue(moment)).toEqual(march5);
+  });
+
+  it('writes two-digit fields up to their top values', () => {
+    expect(getTimeValue(at(1999, 12, 31, 23, 59, 59).getTime())).toEqual({ yyyy: '1999', MM: '12', dd: '31', HH: '23', mm: '59', ss: '59' });
+  });
+
+  it('refuses a text that is no moment', () => {
+    expect(() => getTimeValue('tomorrow')).toThrow(RangeError);
+  });
+});
+
+describe('getDays', () => {
+  function daysFrom(date: Date) {
+    vi.useFakeTimers();
+    vi.setSystemTime(date);
+    return getDays();
+  }
+
+  it('offers seven days from today: 今天, 明天, then the weekdays', () => {
+    // 5 March 2024 was a Tuesday.
+    expect(daysFrom(at(2024, 3, 5, 9, 7, 3))).toEqual([
+      { date: '03月05日', week: '今天', time: '2024-03-05' },
+      { date: '03月06日', week: '明天', time: '2024-03-06' },
+      { date: '03月07日', week: '周四', time: '2024-03-07' },
+      { date: '03月08日', week: '周五', time: '2024-03-08' },
+      { date: '03月09日', week: '周六', time: '2024-03-09' },
+      { date: '03月10日', week: '周日', time: '2024-03-10' },
+      { date: '03月11日', week: '周一', time: '2024-03-11' },
+    ]);
+  });
+
+  it.each([
+    ['the end of a month', at(2024, 4, 28, 12), ['2024-04-28', '2024-04-29', '2024-04-30', '2024-05-01', '2024-05-02', '2024-05-03', '2024-05-04']],
+    ['a leap February', at(2024, 2, 27, 12), ['2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04']],
+    ['the end of a year, late at night', at(2026, 12, 29, 23, 59, 59), ['2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03', '2027-01-04']],
+  ])('runs over %s', (_case, today, times) => {
+    const days = daysFrom(today);
+    expect(days.map((d) => d.time)).toEqual(times);
+    expect(days.map((d) => d.date)).toEqual(times.map((t) => `${t.slice(5, 7)}月${t.slice(8)}日`));
+  });
+
+  it('names the day of the week from the third day on', () => {
+    // 23 December 2026 is a Wednesday.
+    expect(daysFrom(at(2026, 12, 23, 8)).map((d) => d.week)).toEqual(['今天', '明天', '周五', '周六', '周日', '周一', '周二']);
+  });
+});
