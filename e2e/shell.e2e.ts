@@ -1,0 +1,90 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhone, recordRequests, userAgents } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visibleRoute = (selector = '.page-layer') =>
+  `[...document.querySelectorAll('${selector}')].filter((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none').map((el) => el.dataset.route)`;
+
+describe('the app shell', () => {
+  it('opens the home tab and switches between the four tabs with their colours', async () => {
+    const phone = await openPhone(browser);
+    await phone.open();
+    const tabs = phone.page.locator('.tab-bar__item');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '领养', '商城', '我的']);
+    const colours = () => tabs.evaluateAll((items) => items.map((item) => getComputedStyle(item).color));
+    expect(await colours()).toEqual(['rgb(38, 206, 154)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)']);
+    expect(await phone.page.locator('.tab-bar').evaluate((bar) => bar.getBoundingClientRect().height)).toBe(50);
+    await phone.shot('shell-home');
+
+    for (const [index, route] of ['pages/adopt/adopt', 'pages/store/store', 'pages/user/user', 'pages/index/index'].entries()) {
+      await tabs.nth((index + 1) % 4).click();
+      await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe(`#/${route}`);
+      expect((await colours())[(index + 1) % 4]).toBe('rgb(38, 206, 154)');
+    }
+    await phone.context.close();
+  });
+
+  it('keeps the page below alive with its state while a page is open on top', async () => {
+    const phone = await openPhone(browser);
+    await phone.open();
+    const home = phone.page.locator('.page-layer[data-route="pages/index/index"]');
+    await home.waitFor();
+    await home.evaluate((layer) => layer.setAttribute('data-mark', 'kept'));
+    await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
+    await phone.page.locator('.page-layer[data-route="pages/index/company/classlist"]').waitFor();
+    await expect.poll(() => phone.page.locator('.tab-bar').count()).toBe(0);
+    await phone.shot('shell-page-on-top');
+
+    // The title bar's back arrow closes the page and shows the same home page again.
+    await phone.page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => phone.page.locator('.page-layer[data-route="pages/index/company/classlist"]').count()).toBe(0);
+    expect(await home.getAttribute('data-mark')).toBe('kept');
+    expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+
+    // The browser's back button closes a page too.
+    await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
+    await phone.page.locator('.page-layer[data-route="pages/index/company/classlist"]').waitFor();
+    await phone.page.goBack();
+    await expect.poll(() => phone.page.locator('.page-layer[data-route="pages/index/company/classlist"]').count()).toBe(0);
+    expect(await home.getAttribute('data-mark')).toBe('kept');
+    await phone.context.close();
+  });
+
+  it('opens a deep link alone, without tabs, and shows it again after a reload', async () => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/other/agreement');
+    await phone.page.locator('.page-layer[data-route="pages/other/agreement"]').waitFor();
+    expect(await phone.page.evaluate(visibleRoute())).toEqual(['pages/other/agreement']);
+    expect(await phone.page.locator('.tab-bar').count()).toBe(0);
+    expect(await phone.page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    await phone.page.reload();
+    await phone.page.locator('.page-layer[data-route="pages/other/agreement"]').waitFor();
+    expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/other/agreement');
+    await phone.context.close();
+  });
+});
+
+describe('launch', () => {
+  it.each([
+    ['an Android phone', userAgents.android, '1'],
+    ['an iPhone', userAgents.iphone, '2'],
+  ])('on %s sends client %s and stores the customer-service number', async (_name, userAgent, client) => {
+    const phone = await openPhone(browser, { userAgent });
+    const sent = recordRequests(phone.page, '/api/version');
+    await phone.open();
+    await expect.poll(() => sent.length).toBeGreaterThanOrEqual(1);
+    expect(sent.every((fields) => fields.get('client') === client)).toBe(true);
+    await expect
+      .poll(() => phone.page.evaluate(() => localStorage.getItem('cly:kfmobile')))
+      .toMatch(/^"[\d-]{7,}"$/);
+    await phone.context.close();
+  });
+});
