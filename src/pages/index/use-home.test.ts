@@ -1,0 +1,214 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, type FakeAnswer } from '@/platform/fake';
+import { fakeService, flush, runInPage, type Answers } from './page-harness';
+import { formatDistance, useHome } from './use-home';
+
+const navigateTo = vi.fn();
+const switchTab = vi.fn();
+vi.mock('@/app/page-stack', () => ({
+  navigateTo: (url: string) => navigateTo(url),
+  switchTab: (url: string) => switchTab(url),
+  getCurrentPages: () => [],
+}));
+
+const profile = { title: '森林公园简介', address: '青山路 1 号', longitude: '120.20', latitude: '30.30', mobile: '0571-88886666' };
+
+function seed(): Answers {
+  return {
+    '/api/notice_list': () => envelope({ list: [{ id: 7, title: '春季开园' }, { id: 8, title: '熊猫馆维护' }] }),
+    '/api/banner_list': ({ location }) =>
+      envelope(location === '1' ? [{ img: '/b1.jpg' }, { img: '/b2.jpg' }] : [{ img: '/a1.jpg' }, { img: '/a2.jpg' }, { img: '/a3.jpg' }]),
+    '/api/company': () => envelope(profile),
+    '/api/project_list': () => envelope({ list: [{ id: 3, name: '湿地', img: '/p.jpg', title: '湿地保护', view: 12, create_time: '2024-03-01' }] }),
+    '/api/trends_list': () => envelope({ list: [{ id: 5, name: '小熊猫出生', img: '/t.jpg', create_time: '2024-04-01' }] }),
+  };
+}
+
+function openHome(answers: Answers = seed()) {
+  const fake = fakeService(answers);
+  const home = runInPage('pages/index/index', useHome);
+  return { fake, ...home, home: home.result };
+}
+
+beforeEach(() => {
+  navigateTo.mockReset();
+  switchTab.mockReset();
+});
+
+describe('home: loading', () => {
+  it('sends the six requests together, before any answer has come', async () => {
+    const held: ((answer: FakeAnswer) => void)[] = [];
+    const fake = fakeService();
+    fake.http.respond(() => new Promise<FakeAnswer>((resolve) => held.push(resolve)));
+    const { load } = runInPage('pages/index/index', useHome);
+    load();
+    await flush();
+    expect(fake.asked('/api/notice_list')).toEqual([{ page: '1' }]);
+    expect(fake.asked('/api/banner_list')).toEqual([{ location: '1' }, { location: '3' }]);
+    expect(fake.asked('/api/company')).toEqual([{}]);
+    expect(fake.asked('/api/project_list')).toEqual([{}]);
+    expect(fake.asked('/api/trends_list')).toEqual([{}]);
+    expect(held).toHaveLength(6);
+  });
+
+  it('fills every part from its own answer and shows only the first banner', async () => {
+    const { home, load } = openHome();
+    load();
+    await flush();
+    expect(home.topBanner.value).toBe('/b1.jpg');
+    expect(home.notice.value.map((entry) => entry.title)).toEqual(['春季开园', '熊猫馆维护']);
+    expect(home.companyImg.value.map((picture) => picture.img)).toEqual(['/a1.jpg', '/a2.jpg', '/a3.jpg']);
+    expect(home.companyData.value).toEqual(profile);
+    expect(home.project.value.map((entry) => entry.id)).toEqual([3]);
+    expect(home.trendsList.value.map((entry) => entry.id)).toEqual([5]);
+  });
+
+  it('lets a failed part keep what it had while the others fill', async () => {
+    const answers = seed();
+    answers['/api/company'] = () => envelope(null, 1, '服务繁忙');
+    const { home, fake, load } = openHome(answers);
+    load();
+    await flush();
+    expect(home.companyData.value).toBeNull();
+    expect(home.project.value).toHaveLength(1);
+    expect(home.notice.value).toHaveLength(2);
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['服务繁忙']);
+  });
+
+  it('shows no top picture for an empty banner list', async () => {
+    const answers = seed();
+    answers['/api/banner_list'] = () => envelope([]);
+    const { home, load } = openHome(answers);
+    load();
+    await flush();
+    expect(home.topBanner.value).toBe('');
+  });
+
+  it('reloads all six parts on pull-down refresh', async () => {
+    const answers = seed();
+    const { home, fake, load, pullDown } = openHome(answers);
+    load();
+    await flush();
+    answers['/api/trends_list'] = () => envelope({ list: [{ id: 9, name: '新动态', img: '/n.jpg', create_time: '2024-05-01' }] });
+    pullDown();
+    await flush();
+    expect(fake.http.requests).toHaveLength(12);
+    expect(home.trendsList.value.map((entry) => entry.id)).toEqual([9]);
+  });
+
+  it.each([
+    ['without a list', {}],
+    ['with empty data', null],
+    ['with a list that is no list', { list: '' }],
+  ])('keeps the ticker as it was when the notice answer comes %s', async (_, data) => {
+    const answers = seed();
+    const { home, load, pullDown } = openHome(answers);
+    load();
+    await flush();
+    answers['/api/notice_list'] = () => envelope(data);
+    pullDown();
+    await flush();
+    expect(home.notice.value.map((entry) => entry.id)).toEqual([7, 8]);
+  });
+});
+
+describe('home: distance', () => {
+  it.each([
+    [800, '0.80'],
+    [950, '0.95'],
+    [3000, '3.00'],
+    [1005, '1.01'],
+    [12345.6, '12.35'],
+    [0, '0.00'],
+  ])('shows %s m as %s km', (metres, text) => {
+    expect(formatDistance(metres)).toBe(text);
+  });
+
+  it('shows "--" until asked, then the distance from the phone to the park', async () => {
+    const { home, fake, load } = openHome();
+    load();
+    await flush();
+    expect(home.distance.value).toBe('--');
+    fake.location.answer({ longitude: 120.2, latitude: 30.29 });
+    await home.getDistance();
+    // 0.01° of latitude is about 1.11 km
+    expect(home.distance.value).toBe('1.11');
+    expect(home.theloc.value).toEqual({ longitude: 120.2, latitude: 30.29 });
+  });
+
+  it('keeps the last distance when the position cannot be found', async () => {
+    const { home, fake, load } = openHome();
+    load();
+    await flush();
+    fake.location.answer({ longitude: 120.2, latitude: 30.29 }, new Error('getLocation:fail auth deny'));
+    await home.getDistance();
+    await home.getDistance();
+    expect(home.distance.value).toBe('1.11');
+  });
+
+  it('keeps "--" when the park has no position yet', async () => {
+    const answers = seed();
+    answers['/api/company'] = () => envelope(null, 1, '服务繁忙');
+    const { home, load } = openHome(answers);
+    load();
+    await flush();
+    await home.getDistance();
+    expect(home.distance.value).toBe('--');
+  });
+});
+
+describe('home: the park’s services', () => {
+  it('navigates to the park, from the phone once its position is known', async () => {
+    const { home, fake, load } = openHome();
+    load();
+    await flush();
+    home.go2map();
+    fake.location.answer({ longitude: 120.1, latitude: 30.1 });
+    await home.getDistance();
+    home.go2map();
+    const maps = fake.calls.filter((call) => call.method === 'openMap').map((call) => call.args[0]);
+    expect(maps).toEqual([
+      { longitude: 120.2, latitude: 30.3, name: '青山路 1 号', address: '青山路 1 号' },
+      { longitude: 120.2, latitude: 30.3, name: '青山路 1 号', address: '青山路 1 号', from: { longitude: 120.1, latitude: 30.1 } },
+    ]);
+  });
+
+  it('calls the park and previews the album at the tapped picture', async () => {
+    const { home, fake, load } = openHome();
+    load();
+    await flush();
+    home.callPark();
+    home.previewAlbum(2);
+    expect(fake.calls.find((call) => call.method === 'call')?.args).toEqual(['0571-88886666']);
+    expect(fake.calls.find((call) => call.method === 'previewImages')?.args).toEqual([
+      { urls: ['/a1.jpg', '/a2.jpg', '/a3.jpg'], current: 2 },
+    ]);
+  });
+
+  it('runs the ticker only while the tab is in front', () => {
+    const { home, show, hide, unload } = openHome();
+    expect(home.isTickerRunning.value).toBe(false);
+    show();
+    expect(home.isTickerRunning.value).toBe(true);
+    hide();
+    expect(home.isTickerRunning.value).toBe(false);
+    show();
+    unload();
+    expect(home.isTickerRunning.value).toBe(false);
+  });
+
+  it.each([
+    ['go2notice', 7, 'navigateTo', '/pages/index/company/noticedetail?id=7'],
+    ['go2adopt', undefined, 'switchTab', '/pages/adopt/adopt'],
+    ['go2classlist', undefined, 'navigateTo', '/pages/index/company/classlist'],
+    ['go2activity', undefined, 'navigateTo', '/pages/index/company/activityapply'],
+    ['go2introduce', undefined, 'navigateTo', './company/introduce'],
+    ['go2projectlist', undefined, 'navigateTo', './company/projectlist'],
+    ['go2project', 3, 'navigateTo', '/pages/index/company/project?id=3'],
+    ['go2trends', 5, 'navigateTo', '/pages/index/company/trends?id=5'],
+  ] as const)('%s opens its page', (action, id, how, url) => {
+    const { home } = openHome();
+    (home[action] as (id?: number) => void)(id);
+    expect((how === 'switchTab' ? switchTab : navigateTo).mock.calls).toEqual([[url]]);
+  });
+});

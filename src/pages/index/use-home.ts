@@ -1,0 +1,134 @@
+import { computed, ref, shallowRef } from 'vue';
+import { navigateTo, switchTab } from '@/app/page-stack';
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/app/page-hooks';
+import { platform, type Position } from '@/platform';
+import { banner_list, company, notice_list, project_list, trends_list } from '@/service/api';
+import type { Banner, Company, Notice, Project, Trend } from '@/service/types';
+
+/** How often the notice ticker moves on, in ms. */
+export const TICKER_INTERVAL = 3000;
+
+/** Metres as kilometres to the nearest hundredth, with exactly two decimals (950 → "0.95"). */
+export function formatDistance(metres: number): string {
+  return (Math.round(metres / 10) / 100).toFixed(2);
+}
+
+/** A coordinate the service sent as a number or a text; null when it is none. */
+function coordinate(value: unknown): number | null {
+  if (value === '' || value === null || value === undefined) return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+function parkPosition(profile: Company | null): Position | null {
+  const longitude = coordinate(profile?.longitude);
+  const latitude = coordinate(profile?.latitude);
+  return longitude === null || latitude === null ? null : { longitude, latitude };
+}
+
+// A failed request has been reported by the request client; its part of the page keeps what it had.
+const keepAsItWas = () => {};
+
+/** The home tab: six parts that fill independently, the ticker, the distance and the park's services. */
+export function useHome() {
+  const banners = shallowRef<Banner[]>([]);
+  const notice = shallowRef<Notice[]>([]);
+  const companyImg = shallowRef<Banner[]>([]);
+  const companyData = shallowRef<Company | null>(null);
+  const project = shallowRef<Project[]>([]);
+  const trendsList = shallowRef<Trend[]>([]);
+  const distance = ref('--');
+  const theloc = shallowRef<Position | null>(null);
+  /** The ticker moves only while the tab is in front. */
+  const isTickerRunning = ref(false);
+
+  const topBanner = computed(() => banners.value[0]?.img ?? '');
+
+  /** Sends the six requests together; each answer replaces only its own part. */
+  function pageInit(): void {
+    notice_list({ page: 1 }).then((data) => {
+      // an answer without a list leaves the ticker as it was
+      if (Array.isArray(data?.list)) notice.value = data.list;
+    }, keepAsItWas);
+    banner_list({ location: '1' }).then((data) => (banners.value = Array.isArray(data) ? data : []), keepAsItWas);
+    banner_list({ location: '3' }).then((data) => (companyImg.value = Array.isArray(data) ? data : []), keepAsItWas);
+    company().then((data) => (companyData.value = data && typeof data === 'object' ? data : null), keepAsItWas);
+    project_list().then((data) => (project.value = Array.isArray(data?.list) ? data.list : []), keepAsItWas);
+    trends_list().then((data) => (trendsList.value = Array.isArray(data?.list) ? data.list : []), keepAsItWas);
+  }
+
+  /** Asks for the phone's position and shows the straight-line distance to the park. */
+  async function getDistance(): Promise<void> {
+    const { location } = platform();
+    let here: Position;
+    try {
+      here = await location.getPosition();
+    } catch {
+      // no position: the distance keeps its last value
+      return;
+    }
+    theloc.value = { longitude: here.longitude, latitude: here.latitude };
+    const park = parkPosition(companyData.value);
+    if (!park) return;
+    const metres = location.distance(theloc.value, park);
+    if (Number.isFinite(metres)) distance.value = formatDistance(metres);
+  }
+
+  /** Opens the map with the park as destination and, once known, the phone's position as start. */
+  function go2map(): void {
+    const park = parkPosition(companyData.value);
+    if (!park) return;
+    const address = companyData.value?.address ?? '';
+    platform().location.openMap({ ...park, name: address, address, ...(theloc.value ? { from: theloc.value } : {}) });
+  }
+
+  function callPark(): void {
+    const mobile = companyData.value?.mobile;
+    if (mobile !== undefined && mobile !== '') platform().phone.call(String(mobile));
+  }
+
+  function previewAlbum(index: number): void {
+    platform().preview.previewImages({ urls: companyImg.value.map((picture) => picture.img), current: index });
+  }
+
+  const go2notice = (id: Notice['id']) => navigateTo(`/pages/index/company/noticedetail?id=${id}`);
+  const go2adopt = () => switchTab('/pages/adopt/adopt');
+  const go2classlist = () => navigateTo('/pages/index/company/classlist');
+  const go2activity = () => navigateTo('/pages/index/company/activityapply');
+  const go2introduce = () => navigateTo('./company/introduce');
+  const go2projectlist = () => navigateTo('./company/projectlist');
+  const go2project = (id: Project['id']) => navigateTo(`/pages/index/company/project?id=${id}`);
+  const go2trends = (id: Trend['id']) => navigateTo(`/pages/index/company/trends?id=${id}`);
+
+  onLoad(pageInit);
+  onPullDownRefresh(pageInit);
+  onShow(() => (isTickerRunning.value = true));
+  onHide(() => (isTickerRunning.value = false));
+  onUnload(() => (isTickerRunning.value = false));
+
+  return {
+    banner_list: banners,
+    topBanner,
+    notice,
+    companyImg,
+    companyData,
+    project,
+    trendsList,
+    distance,
+    theloc,
+    isTickerRunning,
+    pageInit,
+    getDistance,
+    go2map,
+    callPark,
+    previewAlbum,
+    go2notice,
+    go2adopt,
+    go2classlist,
+    go2activity,
+    go2introduce,
+    go2projectlist,
+    go2project,
+    go2trends,
+  };
+}
