@@ -18,6 +18,7 @@ export default tseslint.config(
     rules: {
       // Page and component files are named by their route or by the system's own names (vHeader, adoptList).
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
       // Prettier-like formatting is left to the editor; these rules only fight it.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -27,5 +28,10 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Tests define small stand-in components beside each other.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
 );
