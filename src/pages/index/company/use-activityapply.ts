@@ -1,0 +1,11 @@
+import { navigateTo } from '@/app/page-stack';
+import { activity_list } from '@/service/api';
+import type { Activity } from '@/service/types';
+import { useInfoList } from './use-info-list';
+
+/** The park's activities, page by page. */
+export function useActivityList() {
+  const { list, page, loadNextPage } = useInfoList<Activity>(activity_list);
+  const go2apply = (id: Activity['id']) => navigateTo(`/pages/index/company/applydetail?id=${id}`);
+  return { list, page, loadNextPage, go2apply };
+}

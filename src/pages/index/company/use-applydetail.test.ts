@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest';
+import { envelope } from '@/platform/fake';
+import { fakeService, flush, runInPage, type Answers } from '../page-harness';
+import { checkApply, useApplyDetail, type ApplyForm } from './use-applydetail';
+
+vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, getCurrentPages: () => [] }));
+
+const activity = {
+  id: 6,
+  img: '/act.jpg',
+  name: '星空露营',
+  start_time: '2024-06-01',
+  end_time: '2024-05-28',
+  number: 30,
+  mobile: '0571-8888',
+  address: '北坡营地',
+  longitude: '120.30',
+  latitude: '30.40',
+  content: '<IMG src="x.jpg">',
+};
+
+const form = (entries: Partial<ApplyForm>): ApplyForm => ({ name: '李雷', mobile: '13800001111', gender: 1, ...entries });
+
+describe('checkApply', () => {
+  it.each([
+    ['everything missing', { name: '', mobile: '', gender: 0 }, '请填写姓名'],
+    ['no name', { name: '' }, '请填写姓名'],
+    ['a number starting with 12', { mobile: '12800001111' }, '手机号码错误'],
+    ['a number starting with 10', { mobile: '10800001111' }, '手机号码错误'],
+    ['a number of 10 digits', { mobile: '1380000111' }, '手机号码错误'],
+    ['a number of 12 digits', { mobile: '138000011112' }, '手机号码错误'],
+    ['no number and no gender', { mobile: '', gender: 0 }, '手机号码错误'],
+    ['no gender', { gender: 0 }, '请选择性别'],
+  ] as const)('refuses %s with its first failed check', (_, entries, message) => {
+    expect(checkApply(form(entries as Partial<ApplyForm>))).toBe(message);
+  });
+
+  it.each(['13', '14', '15', '16', '17', '18', '19'])('passes a number starting with %s', (start) => {
+    expect(checkApply(form({ mobile: `${start}012345678` }))).toBeNull();
+  });
+
+  it.each([
+    ['spaces as a name', { name: '  ' }],
+    ['女', { gender: 2 }],
+  ] as const)('passes %s', (_, entries) => {
+    expect(checkApply(form(entries))).toBeNull();
+  });
+});
+
+function openDetail(answers: Answers = {}, positions: Parameters<ReturnType<typeof fakeService>['location']['answer']> = []) {
+  const fake = fakeService({
+    '/api/activity_info': () => envelope(activity),
+    '/api/activity_apply': () => envelope(null),
+    ...answers,
+  });
+  fake.location.answer(...positions);
+  const page = runInPage('pages/index/company/applydetail', useApplyDetail, { id: '6' });
+  page.load();
+  return { fake, ...page, detail: page.result };
+}
+
+const maps = (fake: ReturnType<typeof fakeService>) =>
+  fake.calls.filter((call) => call.method === 'openMap').map((call) => call.args[0]);
+
+describe('the activity detail', () => {
+  it('loads the activity with fitted pictures and asks for the phone’s position in GCJ-02', async () => {
+    const { fake, detail } = openDetail({}, [{ longitude: 120.1, latitude: 30.1 }]);
+    await flush();
+    expect(fake.asked('/api/activity_info')).toEqual([{ id: '6' }]);
+    expect(detail.detail.value?.content).toBe('<img style=max-width:100%;height:auto src="x.jpg">');
+    expect(fake.calls.find((call) => call.method === 'getPosition')?.args).toEqual([{ type: 'gcj02' }]);
+    detail.go2map();
+    expect(maps(fake)).toEqual([
+      { longitude: 120.3, latitude: 30.4, name: '北坡营地', address: '北坡营地', from: { longitude: 120.1, latitude: 30.1 } },
+    ]);
+  });
+
+  it('opens the map without a start when the position was refused, and with an empty name without address', async () => {
+    const { fake, detail } = openDetail(
+      { '/api/activity_info': () => envelope({ ...activity, address: '' }) },
+      [new Error('getLocation:fail auth deny')],
+    );
+    await flush();
+    detail.go2map();
+    expect(maps(fake)).toEqual([{ longitude: 120.3, latitude: 30.4, name: '', address: '' }]);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('shows only "请填写姓名" when everything is missing, and sends nothing', async () => {
+    const { fake, detail } = openDetail();
+    await flush();
+    detail.openForm();
+    await detail.submit();
+    expect(fake.toasts).toEqual([{ title: '请填写姓名', icon: 'none' }]);
+    expect(fake.asked('/api/activity_apply')).toEqual([]);
+    expect(detail.maskShow.value).toBe(true);
+  });
+
+  it('signs up, closes the form and keeps the entries for another sign-up', async () => {
+    const { fake, detail } = openDetail();
+    await flush();
+    detail.openForm();
+    detail.form.name = '韩梅梅';
+    detail.setMobile('139-0000-2222');
+    detail.setGender(2);
+    await detail.submit();
+    expect(fake.asked('/api/activity_apply')).toEqual([{ id: '6', name: '韩梅梅', mobile: '13900002222', sex: '2' }]);
+    expect(fake.toasts).toEqual([{ title: '报名成功', icon: 'success' }]);
+    expect(detail.maskShow.value).toBe(false);
+    detail.openForm();
+    expect({ ...detail.form }).toEqual({ name: '韩梅梅', mobile: '13900002222', gender: 2 });
+    await detail.submit();
+    expect(fake.asked('/api/activity_apply')).toHaveLength(2);
+  });
+
+  it('keeps the form open with its entries when the sign-up fails', async () => {
+    const { fake, detail } = openDetail({ '/api/activity_apply': () => envelope(null, 1, '报名人数已满') });
+    await flush();
+    detail.openForm();
+    Object.assign(detail.form, { name: '李雷', mobile: '13800001111', gender: 1 });
+    await detail.submit();
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['报名人数已满']);
+    expect(detail.maskShow.value).toBe(true);
+    expect(detail.form.name).toBe('李雷');
+  });
+
+  it('keeps the entries when the form is closed', () => {
+    const { detail } = openDetail();
+    detail.openForm();
+    detail.form.name = '李雷';
+    detail.closeForm();
+    detail.openForm();
+    expect(detail.form.name).toBe('李雷');
+  });
+
+  it.each([
+    ['13800001111', '13800001111'],
+    ['138 0000 1111 99', '13800001111'],
+    ['abc', ''],
+  ])('takes only digits into the number field: %s', (typed, kept) => {
+    const { detail } = openDetail();
+    detail.setMobile(typed);
+    expect(detail.form.mobile).toBe(kept);
+  });
+});

@@ -1,0 +1,92 @@
+import { reactive, ref, shallowRef } from 'vue';
+import { onLoad } from '@/app/page-hooks';
+import { platform, type Position } from '@/platform';
+import { activity_apply, activity_info } from '@/service/api';
+import type { Activity, Id } from '@/service/types';
+import { isRecord, withFittedContent } from './use-info-detail';
+
+export interface ApplyForm {
+  name: string;
+  /** Digits only. */
+  mobile: string;
+  /** 1 male, 2 female; 0 while none is chosen. */
+  gender: 0 | 1 | 2;
+}
+
+const MOBILE = /^1[3-9]\d{9}$/;
+
+/** The first failed check of the sign-up, in order, or null when the entries may be sent. */
+export function checkApply(form: ApplyForm): string | null {
+  // spaces count as a name
+  if (form.name === '') return '请填写姓名';
+  if (!MOBILE.test(form.mobile)) return '手机号码错误';
+  if (form.gender !== 1 && form.gender !== 2) return '请选择性别';
+  return null;
+}
+
+function coordinate(value: unknown): number | null {
+  if (value === '' || value === null || value === undefined) return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** The activity detail: the record, the phone's position for the map, and the sign-up form. */
+export function useApplyDetail() {
+  const id = ref<Id>('');
+  const detail = shallowRef<(Activity & { content: string }) | null>(null);
+  const theloc = shallowRef<Position | null>(null);
+  const maskShow = ref(false);
+  const form = reactive<ApplyForm>({ name: '', mobile: '', gender: 0 });
+
+  onLoad((query) => {
+    id.value = query.id ?? '';
+    activity_info({ id: id.value }).then(
+      (data) => {
+        if (isRecord<Activity>(data)) detail.value = withFittedContent(data);
+      },
+      // the request client has told the user; the page stays empty
+      () => {},
+    );
+    platform()
+      .location.getPosition({ type: 'gcj02' })
+      .then(
+        ({ longitude, latitude }) => (theloc.value = { longitude, latitude }),
+        // no position: the map opens without a start
+        () => {},
+      );
+  });
+
+  /** Opens the map at the activity's place, from the phone's position when it is known. */
+  function go2map(): void {
+    const longitude = coordinate(detail.value?.longitude);
+    const latitude = coordinate(detail.value?.latitude);
+    if (longitude === null || latitude === null) return;
+    const address = detail.value?.address || '';
+    platform().location.openMap({ longitude, latitude, name: address, address, ...(theloc.value ? { from: theloc.value } : {}) });
+  }
+
+  const openForm = () => (maskShow.value = true);
+  /** Closing keeps the entries. */
+  const closeForm = () => (maskShow.value = false);
+  const setGender = (gender: 1 | 2) => (form.gender = gender);
+  /** The number field takes digits only, at most 11. */
+  const setMobile = (text: string) => (form.mobile = text.replace(/\D/g, '').slice(0, 11));
+
+  async function submit(): Promise<void> {
+    const refusal = checkApply(form);
+    if (refusal) {
+      platform().toast.show({ title: refusal, icon: 'none' });
+      return;
+    }
+    try {
+      await activity_apply({ id: id.value, name: form.name, mobile: form.mobile, sex: form.gender as 1 | 2 });
+    } catch {
+      // the request client has told the user; the form stays open with its entries
+      return;
+    }
+    platform().toast.show({ title: '报名成功', icon: 'success' });
+    maskShow.value = false;
+  }
+
+  return { id, detail, theloc, maskShow, form, go2map, openForm, closeForm, setGender, setMobile, submit };
+}
