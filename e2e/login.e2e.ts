@@ -1,0 +1,131 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhone, recordRequests, type Phone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const loginLayer = '.page-layer[data-route="pages/user/login"]';
+const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+async function fillForm(phone: Phone, mobile: string, code: string) {
+  const form = phone.page.locator(loginLayer);
+  await form.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await form.getByPlaceholder('请输入验证码').fill(code);
+  return form;
+}
+
+describe('login page', () => {
+  it('counts down from 60s after a code is asked for, and logs in alone to the home tab', async () => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/user/login');
+    const form = phone.page.locator(loginLayer);
+    await form.waitFor();
+    const sent = recordRequests(phone.page, '/api/send_message');
+
+    await form.getByPlaceholder('请输入您的手机号').fill('13600001111');
+    const send = form.getByRole('button', { name: '发送验证码' });
+    await send.click();
+    const counting = form.locator('.login-form__send');
+    await expect.poll(() => counting.innerText()).toMatch(/^(60|59)s$/);
+    await expect.poll(() => counting.innerText(), { timeout: 3000 }).toMatch(/^5[89]s$/);
+    expect(await counting.isDisabled()).toBe(true);
+    expect(sent.map((fields) => fields.get('mobile'))).toEqual(['13600001111']);
+    await phone.shot('login-counting');
+
+    // The consent is checked last, and only after the number and the code.
+    await form.getByPlaceholder('请输入验证码').fill('123456');
+    await form.getByRole('button', { name: '立即登录' }).click();
+    await expect.poll(() => toastTexts(phone.page)).toContain('请同意并勾选用户协议与隐私政策之后操作!');
+
+    await form.getByRole('checkbox').click();
+    const answer = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/login');
+    await form.getByRole('button', { name: '立即登录' }).click();
+    const token = ((await (await answer).json()) as { data: { token: string } }).data.token;
+    expect(token).toBeTruthy();
+    await expect.poll(() => hash(phone.page)).toBe('#/pages/index/index');
+    expect(await phone.page.locator(loginLayer).count()).toBe(0);
+    expect(await phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBe(JSON.stringify(token));
+
+    // The next request of the app carries the new token.
+    const later = recordRequests(phone.page, '/api/raise_list');
+    await phone.page.locator('.tab-bar__item', { hasText: '领养' }).click();
+    await expect.poll(() => later.length).toBeGreaterThan(0);
+    expect(later[0]!.get('token')).toBe(token);
+    await phone.context.close();
+  });
+
+  it('goes back to the page under it after a login', async () => {
+    const phone = await openPhone(browser);
+    await phone.open();
+    await phone.page.locator('.page-layer[data-route="pages/index/index"]').waitFor();
+    await phone.page.evaluate(() => (location.hash = '#/pages/user/login'));
+    await phone.page.locator(loginLayer).waitFor();
+
+    const form = await fillForm(phone, '13600002222', '123456');
+    await form.getByRole('checkbox').click();
+    await phone.shot('login-filled');
+    await form.getByRole('button', { name: '立即登录' }).click();
+    await expect.poll(() => phone.page.locator(loginLayer).count()).toBe(0);
+    expect(await hash(phone.page)).toBe('#/pages/index/index');
+    expect(await phone.page.evaluate(() => localStorage.getItem('cly:token'))).toMatch(/^".+"$/);
+    await phone.context.close();
+  });
+
+  it.each([
+    ['a number whose second digit is 2', '12600001111', '123456', '手机号码错误'],
+    ['a 5-digit code', '13600001111', '12345', '请填写6位验证码'],
+  ])('refuses %s before anything is sent', async (_case, mobile, code, toast) => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/user/login');
+    await phone.page.locator(loginLayer).waitFor();
+    const sent = recordRequests(phone.page, '/api/login');
+    const form = await fillForm(phone, mobile, code);
+    await form.getByRole('checkbox').click();
+    await form.getByRole('button', { name: '立即登录' }).click();
+    await expect.poll(() => toastTexts(phone.page)).toContain(toast);
+    expect(sent).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('shows the service refusal of a wrong code and keeps the entries', async () => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/user/login');
+    await phone.page.locator(loginLayer).waitFor();
+    const form = await fillForm(phone, '13600003333', '000000');
+    await form.getByRole('checkbox').click();
+    const answer = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/login');
+    await form.getByRole('button', { name: '立即登录' }).click();
+    const { msg } = (await (await answer).json()) as { msg: string };
+    await expect.poll(() => toastTexts(phone.page)).toContain(msg);
+    expect(await hash(phone.page)).toBe('#/pages/user/login');
+    expect(await form.getByPlaceholder('请输入您的手机号').inputValue()).toBe('13600003333');
+    expect(await phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeNull();
+    await phone.context.close();
+  });
+
+  it.each([
+    ['《翠岚园APP服务协议》', 'pages/other/agreement', '服务协议', '一、'],
+    ['《隐私政策》', 'pages/other/privacy', '隐私政策', '发布日期：2022年2月10日'],
+  ])('opens %s on top and comes back to the filled form', async (link, route, title, text) => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/user/login');
+    const form = await fillForm(phone, '13600004444', '123');
+    await form.getByText(link).click();
+    const legal = phone.page.locator(`.page-layer[data-route="${route}"]`);
+    await legal.waitFor();
+    await expect.poll(() => legal.innerText()).toContain(text);
+    expect(await phone.page.getByText(title, { exact: true }).first().isVisible()).toBe(true);
+    await phone.shot(`legal-${route.split('/').pop()}`);
+    await phone.page.goBack();
+    await expect.poll(() => legal.count()).toBe(0);
+    expect(await form.getByPlaceholder('请输入您的手机号').inputValue()).toBe('13600004444');
+    await phone.context.close();
+  });
+});
