@@ -120,6 +120,7 @@ const ridge = []; for (let x = -260; x <= 260; x += 20) ridge.push([x, 3 + rnd()
 const trees = []; for (let i = 0; i < 14; i++) trees.push([-210 + i * 31 + rnd() * 12, 8 + rnd() * 8, ['#2fae7a', '#3fbf7f', '#2a9d8f'][i % 3]]);
 const clouds = []; for (let i = 0; i < 6; i++) clouds.push([-220 + rnd() * 440, 14 + rnd() * 16, 6 + rnd() * 6]);
 const tufts = []; for (let i = 0; i < 40; i++) tufts.push([-215 + rnd() * 430, -18 - rnd() * 34]);
+const flowers = []; for (let i = 0; i < 46; i++) flowers.push([-215 + rnd() * 430, -14 - rnd() * 40, ['#f7d154', '#f59ab0', '#ffffff', '#b6a4f2'][i % 4]]);
 const animal = new Image(); animal.src = cfg.animal;
 
 const clamp = (v, [lo, hi]) => Math.min(hi, Math.max(lo, v));
@@ -164,8 +165,8 @@ function draw(now) {
   for (const [x, h] of ridge) ctx.lineTo(X(x), Y(h));
   ctx.lineTo(X(260), Y(0)); ctx.fill();
   const ground = ctx.createLinearGradient(0, Y(0), 0, Y(-60));
-  ground.addColorStop(0, '#5fd39a'); ground.addColorStop(1, '#1f9e74');
-  ctx.fillStyle = ground; ctx.fillRect(0, Y(0), W, H);
+  ground.addColorStop(0, '#5fd39a'); ground.addColorStop(1, '#2a9f76');
+  ctx.fillStyle = ground; ctx.fillRect(0, Y(0), W, Math.max(0, H - Y(0)));
   for (const [x, size, colour] of trees) {
     const sway = Math.sin(t * 1.3 + x) * 0.4;
     ctx.fillStyle = '#8a6a42'; ctx.fillRect(X(x - size * 0.06), Y(size * 0.45), size * 0.12 * k, size * 0.45 * k);
@@ -177,6 +178,18 @@ function draw(now) {
   ctx.fillStyle = '#8a6a42';
   for (let x = -210; x <= 210; x += 7) ctx.fillRect(X(x), Y(-2), 0.5 * k, 5 * k);
   ctx.fillRect(X(-210), Y(-3), 420 * k, 0.45 * k); ctx.fillRect(X(-210), Y(-5), 420 * k, 0.45 * k);
+  // bamboo to the left, a climbing frame to the right
+  for (let i = 0; i < 7; i++) {
+    const x = -122 + i * 4.5, top = 16 + (i % 3) * 4, lean = Math.sin(t * 0.9 + i) * 0.5;
+    ctx.fillStyle = '#4fae5a'; ctx.fillRect(X(x), Y(top), 1.1 * k, (top + 14) * k);
+    ctx.fillStyle = '#7ddc8f'; ctx.beginPath(); ctx.ellipse(X(x + 2 + lean), Y(top - 2), 2.6 * k, 0.8 * k, -0.5, 0, 7); ctx.fill();
+    ctx.beginPath(); ctx.ellipse(X(x - 1.5 + lean), Y(top - 7), 2.2 * k, 0.7 * k, 0.5, 0, 7); ctx.fill();
+  }
+  ctx.fillStyle = '#9b6b3c';
+  ctx.fillRect(X(96), Y(12), 1.4 * k, 26 * k); ctx.fillRect(X(124), Y(12), 1.4 * k, 26 * k); ctx.fillRect(X(95), Y(2), 31 * k, 2 * k);
+  ctx.strokeStyle = '#d9c28f'; ctx.lineWidth = Math.max(1, k * 0.35);
+  ctx.beginPath(); ctx.moveTo(X(110), Y(0)); ctx.quadraticCurveTo(X(110 + Math.sin(t * 1.6) * 3), Y(-6), X(110 + Math.sin(t * 1.6) * 4), Y(-10)); ctx.stroke();
+  for (const [x, y, colour] of flowers) { ctx.fillStyle = colour; ctx.beginPath(); ctx.arc(X(x), Y(y), 0.55 * k, 0, 7); ctx.fill(); }
   ctx.fillStyle = '#6fc3e8'; ctx.beginPath(); ctx.ellipse(X(62), Y(-20), 26 * k, 5 * k, 0, 0, 7); ctx.fill();
   ctx.strokeStyle = 'rgba(255,255,255,.7)'; ctx.lineWidth = Math.max(1, k * 0.3);
   for (let i = 0; i < 3; i++) { const w = (t * 0.6 + i / 3) % 1; ctx.beginPath(); ctx.ellipse(X(56 + i * 6), Y(-20), 4 * w * k, w * k, 0, 0, 7); ctx.stroke(); }
