@@ -74,9 +74,9 @@ describe('the app shell', () => {
 
 describe('launch', () => {
   it.each([
-    ['an Android phone', userAgents.android, '1'],
-    ['an iPhone', userAgents.iphone, '2'],
-  ])('on %s sends client %s and stores the customer-service number', async (_name, userAgent, client) => {
+    { phone: 'an Android phone', userAgent: userAgents.android, client: '1' },
+    { phone: 'an iPhone', userAgent: userAgents.iphone, client: '2' },
+  ])('on $phone sends client $client and stores the customer-service number', async ({ userAgent, client }) => {
     const phone = await openPhone(browser, { userAgent });
     const sent = recordRequests(phone.page, '/api/version');
     await phone.open();
