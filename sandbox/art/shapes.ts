@@ -134,10 +134,8 @@ const penguin = () =>
 export const animals: readonly (() => string)[] = [panda, redPanda, deer, monkey, peacock, tiger, rabbit, penguin];
 
 // Goods of the park's shop, each in a 200x200 box.
-const plush = (fill: string) =>
-  ellipse(100, 150, 56, 46, fill) + circle(58, 44, 20, fill) + circle(142, 44, 20, fill) + circle(58, 44, 10, '#f7c6cf') + circle(142, 44, 10, '#f7c6cf') +
-  circle(100, 80, 48, fill) + eyes(84, 116, 76, 6) + ellipse(100, 98, 14, 9, '#fff') + ellipse(100, 94, 5, 3, THEME.ink) +
-  path('M70 130 L100 146 L130 130 L130 150 L100 138 L70 150 Z', '#e85d75');
+// a panda plush with a ribbon in the chosen colour
+const plush = (fill: string) => panda() + path('M76 118 L100 128 L124 118 L124 140 L100 130 L76 140 Z', fill) + circle(100, 129, 6, fill);
 const mug = (fill: string) =>
   line('M150 90 Q190 90 186 125 Q182 158 146 156', fill, 14) + rect(34, 56, 122, 140, fill, 16) + rect(34, 56, 122, 18, '#ffffff', 8, ' opacity=".35"') +
   path('M95 150 Q60 118 78 100 Q92 90 95 106 Q98 90 112 100 Q130 118 95 150 Z', '#fff');
@@ -170,8 +168,8 @@ const fruit = () =>
   circle(70, 140, 44, '#e84a4a') + path('M70 98 Q66 84 72 76', 'none', ' stroke="#7a4a22" stroke-width="5"') + ellipse(86, 84, 14, 7, '#4caf50') +
   circle(140, 150, 40, '#ffb347') + circle(128, 138, 6, '#fff', ' opacity=".5"') + circle(56, 124, 9, '#fff', ' opacity=".4"');
 const fish = () =>
-  path('M20 100 Q80 40 150 100 Q80 160 20 100 Z', '#5aa9e6') + path('M146 100 L190 70 L182 100 L190 130 Z', '#3f8fd0') +
-  circle(48, 94, 7, '#fff') + circle(48, 94, 3.5, THEME.ink) + line('M80 80 Q90 100 80 120 M100 80 Q110 100 100 120', '#3f8fd0', 3);
+  '<g transform="translate(0 50)">' + path('M20 100 Q80 40 150 100 Q80 160 20 100 Z', '#5aa9e6') + path('M146 100 L190 70 L182 100 L190 130 Z', '#3f8fd0') +
+  circle(48, 94, 7, '#fff') + circle(48, 94, 3.5, THEME.ink) + line('M80 80 Q90 100 80 120 M100 80 Q110 100 100 120', '#3f8fd0', 3) + '</g>';
 const banana = () =>
   [0, 16, 32].map((d) => path(`M${40 + d} ${60 + d / 2} Q${60 + d} ${170} ${170} ${150 - d / 2} Q${90 + d} ${140} ${56 + d} ${60 + d / 2} Z`, d === 16 ? '#f7d038' : '#f2c12e')).join('') +
   rect(36, 48, 40, 16, '#6b8e23', 4);
