@@ -58,7 +58,7 @@ export async function openSandbox(options: SandboxOptions = {}): Promise<TestSan
 /** Uploads bytes as the app's upload client does: one multipart part under "image". */
 export async function upload(sandbox: Sandbox, path: string, bytes: Uint8Array, fileName = 'photo.png', type = 'image/png'): Promise<Envelope> {
   const form = new FormData();
-  form.append('image', new Blob([bytes], { type }), fileName);
+  form.append('image', new Blob([new Uint8Array(bytes)], { type }), fileName);
   const response = await fetch(`${sandbox.url}${path}`, { method: 'POST', body: form });
   return (await response.json()) as Envelope;
 }
