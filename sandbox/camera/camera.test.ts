@@ -127,15 +127,32 @@ describe('pan-and-tilt calls', () => {
     expect((await ptz('start', call('3', { accessToken: 'junk', deviceSerial: 'NOPE' }))).body.code).toBe('10002');
   });
 
+  it.each([
+    ['plain text', 'text/plain', 'accessToken=x'],
+    ['a JSON body of the same fields', 'application/json', 'JSON'],
+    ['no body', null, ''],
+  ])('answers %s in its own envelope, readable from another origin', async (_, type, body) => {
+    const fields = JSON.stringify(call('3', { speed: '1', deviceSerial: 'NOPE' }));
+    const response = await fetch(`${platform.url}/api/lapp/device/ptz/start`, {
+      method: 'POST',
+      headers: type ? { 'content-type': type } : {},
+      body: body === 'JSON' ? fields : body,
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    // JSON is read like a form; anything else carries no fields
+    expect(((await response.json()) as { code: string }).code).toBe(body === 'JSON' ? '20002' : '10001');
+  });
+
   it('answers the browser preflight for any origin', async () => {
     const response = await fetch(`${platform.url}/api/lapp/device/ptz/start`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:8710', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: { origin: 'http://127.0.0.1:8710', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, x-client' },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    expect(response.headers.get('access-control-allow-headers')).toBe('content-type, x-client');
   });
 });
 

@@ -45,6 +45,7 @@ function fieldText(fields: Fields, name: string): string {
 }
 
 const answer = (code: CameraCode) => ({ code, msg: CAMERA_MESSAGES[code] });
+const allowAnyOrigin = (reply: FastifyReply) => reply.header('Access-Control-Allow-Origin', '*');
 
 export async function startCameraPlatform(options: CameraPlatformOptions): Promise<{ url: string; close(): Promise<void> }> {
   if (!options.secret) throw new Error('the camera platform needs a signing secret');
@@ -98,24 +99,29 @@ export async function startCameraPlatform(options: CameraPlatformOptions): Promi
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 });
   await app.register(formbody);
 
-  app.addHook('onSend', async (_request, reply) => {
+  // a body the platform cannot read is a call without fields, answered with its own code
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
+
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cache-Control', 'no-store');
+    // also on refusals, so that a page of another origin can read them
+    if (request.url.startsWith('/api/')) allowAnyOrigin(reply);
   });
-
-  const allowAnyOrigin = (reply: FastifyReply) => reply.header('Access-Control-Allow-Origin', '*');
 
   for (const action of ['start', 'stop'] as const) {
     const route = `/api/lapp/device/ptz/${action}`;
-    app.post(route, async (request, reply) => {
-      allowAnyOrigin(reply);
+    app.post(route, async (request) => {
       const fields = request.body && typeof request.body === 'object' ? (request.body as Fields) : {};
       return ptz(action, fields);
     });
-    app.options(route, async (_request, reply) => {
+    app.options(route, async (request, reply) => {
+      // the calls carry no credentials, so whatever plain headers a client asks for may come
+      const asked = request.headers['access-control-request-headers'];
+      const headers = typeof asked === 'string' && /^[\w-]+(\s*,\s*[\w-]+)*$/.test(asked.trim()) ? asked.trim() : 'Content-Type';
       allowAnyOrigin(reply)
         .header('Access-Control-Allow-Methods', 'POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Allow-Headers', headers)
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
