@@ -308,6 +308,8 @@ export function seed(db: Database, now: number): void {
     ticketOrder(demo, 1, 2, 1, 3, 1, 1);
     ticketOrder(demo, 2, 2, 2, 4, 5, 2);
     ticketOrder(demo, 1, 2, 3, 1, 4, 1);
+    ticketOrder(friends[0]!, 1, 3, 0, -3, 4, 2, { used_time: daysAgo(3, 9), verified_by: admin });
+    ticketOrder(friends[0]!, 2, 2, 0, 2, 0, 1);
 
     // the cart, the foods held and the feeding record
     [[1, 1], [9, 2], [20, 1]].forEach(([goodsId, number], index) => insert('cart', { user_id: demo, goods_id: goodsId, number, create_time: daysAgo(index + 1) }));
