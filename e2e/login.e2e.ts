@@ -49,15 +49,16 @@ describe('login page', () => {
     await form.getByRole('button', { name: '立即登录' }).click();
     const token = ((await (await answer).json()) as { data: { token: string } }).data.token;
     expect(token).toBeTruthy();
+    // Every request from here on is the home tab's first load, which must carry the new token.
+    const later: (string | null)[] = [];
+    phone.page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) later.push(new URLSearchParams(request.postData() ?? '').get('token'));
+    });
     await expect.poll(() => hash(phone.page)).toBe('#/pages/index/index');
-    expect(await phone.page.locator(loginLayer).count()).toBe(0);
+    await expect.poll(() => phone.page.locator(loginLayer).count()).toBe(0);
     expect(await phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBe(JSON.stringify(token));
-
-    // The next request of the app carries the new token.
-    const later = recordRequests(phone.page, '/api/raise_list');
-    await phone.page.locator('.tab-bar__item', { hasText: '领养' }).click();
     await expect.poll(() => later.length).toBeGreaterThan(0);
-    expect(later[0]!.get('token')).toBe(token);
+    expect(new Set(later)).toEqual(new Set([token]));
     await phone.context.close();
   });
 
@@ -121,6 +122,8 @@ describe('login page', () => {
     const legal = phone.page.locator(`.page-layer[data-route="${route}"]`);
     await legal.waitFor();
     await expect.poll(() => legal.innerText()).toContain(text);
+    // The page slides in from the right; the picture is taken once it has arrived.
+    await expect.poll(() => legal.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     expect(await phone.page.getByText(title, { exact: true }).first().isVisible()).toBe(true);
     await phone.shot(`legal-${route.split('/').pop()}`);
     await phone.page.goBack();

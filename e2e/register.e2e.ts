@@ -64,7 +64,9 @@ describe('register page from an invitation link', () => {
     await expect.poll(() => toastTexts(phone.page)).toContain('注册成功');
     expect(sent.map((fields) => [fields.get('mobile'), fields.get('code'), fields.get('invite_code')])).toEqual([[mobile, '123456', code]]);
     await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/other/download');
-    await phone.page.locator('.page-layer[data-route="pages/other/download"]').getByText('立即下载').waitFor();
+    const download = phone.page.locator('.page-layer[data-route="pages/other/download"]');
+    await download.getByText('立即下载').waitFor();
+    await expect.poll(() => download.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     // The web edition only registers: the new user logs in later in the app.
     expect(await phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeNull();
     await phone.shot('register-download');
