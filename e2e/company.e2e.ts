@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, recordRequests, type Phone } from './browser';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPhone, recordRequests, startOwnSandbox, type Phone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,6 +12,9 @@ afterAll(async () => {
 
 const layer = (route: string) => `.page-layer[data-route="pages/index/company/${route}"]`;
 const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
+/** The texts of the toasts shown with the success tick. */
+const successToasts = (page: Page) => page.locator('.app-toast.van-toast--success').allInnerTexts();
+const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** Answers one endpoint of the page with the given data, in the service's envelope. */
 async function answer(page: Page, path: string, data: unknown) {
@@ -131,6 +134,235 @@ describe('rich text from the service', () => {
     await text.locator('img').waitFor({ state: 'attached' });
     expect(await text.innerHTML()).toBe('<p>园区</p><img src="/logo.jpg">');
     expect(await phone.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    await phone.context.close();
+  });
+});
+
+describe('the park’s lists', () => {
+  it.each([
+    ['projectlist', '/api/project_list', '.info-row', 12],
+    ['classlist', '/api/course_list', '.classlist__card', 12],
+    ['notices', '/api/notice_list', '.notices__row', 15],
+    ['activityapply', '/api/activity_list', '.info-row', 11],
+  ])('%s pages on reaching the bottom, then says 暂无更多 with the success icon', async (route, path, row, total) => {
+    const phone = await openPhone(browser);
+    const asked = recordRequests(phone.page, path);
+    await phone.open(`pages/index/company/${route}`);
+    const rows = phone.page.locator(`${layer(route)} ${row}`);
+    await expect.poll(() => rows.count()).toBe(10);
+    await phone.shot(`list-${route}`);
+    await scrollToEnd(phone.page, route);
+    await expect.poll(() => rows.count()).toBe(total);
+    await scrollToEnd(phone.page, route);
+    await expect.poll(() => successToasts(phone.page)).toContain('暂无更多');
+    // the empty page is asked for again, not skipped
+    await scrollToEnd(phone.page, route);
+    await expect.poll(() => asked.map((fields) => fields.get('page'))).toEqual(['1', '2', '3', '3']);
+    expect(await rows.count()).toBe(total);
+    await phone.context.close();
+  });
+
+  it('shows each notice’s title twice, and its menu changes nothing', async () => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/index/company/notices');
+    const page = phone.page.locator(layer('notices'));
+    const first = page.locator('.notices__row').first();
+    await first.waitFor();
+    expect(await first.locator('.notices__title').innerText()).toBe('关于劳动节假期延长开放时间的通知');
+    expect(await first.locator('.notices__text').innerText()).toBe('关于劳动节假期延长开放时间的通知');
+    expect(await first.locator('.notices__date').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const sent: string[] = [];
+    phone.page.on('request', (request) => void (request.url().includes('/api/') && sent.push(request.url())));
+    for (const choice of ['全部已读', '全部删除']) {
+      await page.getByRole('img', { name: '菜单' }).click();
+      const sheet = phone.page.locator('.van-action-sheet');
+      await sheet.getByText(choice).waitFor();
+      if (choice === '全部已读') await phone.shot('notices-menu');
+      await sheet.getByText(choice).click();
+      await expect.poll(() => sheet.isVisible()).toBe(false);
+    }
+    expect(sent).toEqual([]);
+    expect(await page.locator('.notices__row').count()).toBe(10);
+    await phone.context.close();
+  });
+});
+
+describe('the park’s detail pages', () => {
+  it('opens a project from the list, with its header, carousel and fitted content, and goes back one page', async () => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/index/company/projectlist');
+    await phone.page.locator(`${layer('projectlist')} .info-row`).first().click();
+    const detail = phone.page.locator(layer('project'));
+    await detail.locator('.rich-text img').first().waitFor();
+    expect(await detail.locator('.v-header__title').innerText()).toBe('项目详情');
+    expect(await detail.locator('.info-detail__title').innerText()).toBe('大熊猫繁育研究基地');
+    expect(await detail.locator('.info-detail__section').innerText()).toBe('项目介绍');
+    expect(await detail.locator('.project__swipe .van-swipe-item').count()).toBe(1);
+    expect(await detail.locator('.rich-text img').first().getAttribute('style')).toBe('max-width:100%;height:auto');
+    await phone.shot('project-detail');
+    await detail.locator('[data-test="header-arrow"]').click();
+    await expect.poll(() => hash(phone.page)).toBe('#/pages/index/company/projectlist');
+    await expect.poll(() => phone.page.locator(layer('project')).count()).toBe(0);
+    await phone.context.close();
+  });
+
+  it('shows the introduction under its header', async () => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/index/company/introduce');
+    const page = phone.page.locator(layer('introduce'));
+    await page.locator('.rich-text img').first().waitFor();
+    expect(await page.locator('.v-header__title').innerText()).toBe('公司简介');
+    expect(await page.locator('.info-detail__title').innerText()).toBe('栖枫国家森林公园·翠岚园');
+    expect(await page.locator('.rich-text img').first().getAttribute('style')).toBeNull();
+    await phone.shot('introduce');
+    await phone.context.close();
+  });
+
+  it('shows a notice, and leaves a missing one blank under its header', async () => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/index/company/notices');
+    await phone.page.locator(`${layer('notices')} .notices__row`).first().click();
+    const detail = phone.page.locator(layer('noticedetail'));
+    await detail.locator('.rich-text').waitFor();
+    expect(await detail.locator('.v-header__title').innerText()).toBe('公告详情');
+    expect(await detail.locator('.info-detail__title').innerText()).toBe('关于劳动节假期延长开放时间的通知');
+    expect(await detail.locator('.rich-text').innerText()).toContain('尊敬的游客朋友：');
+    await phone.shot('notice-detail');
+    await phone.context.close();
+
+    const empty = await openPhone(browser);
+    const answered = empty.page.waitForResponse((response) => response.url().endsWith('/api/notice_info'));
+    await empty.open('pages/index/company/noticedetail?id=99999');
+    await answered;
+    const page = empty.page.locator(layer('noticedetail'));
+    await page.locator('.v-header').waitFor();
+    await empty.page.waitForTimeout(200);
+    expect(await page.locator('.info-detail').count()).toBe(0);
+    expect(await toastTexts(empty.page)).toEqual([]);
+    await empty.context.close();
+  });
+
+  it('shows a news entry with its cover, author, time and text', async () => {
+    const phone = await openPhone(browser);
+    await phone.open();
+    await phone.page.locator('.home__trend-cover').first().click();
+    const page = phone.page.locator(layer('trends'));
+    await page.locator('.rich-text').waitFor();
+    expect(await page.locator('.info-detail__title').innerText()).toBe('翠岚园迎来新生熊猫宝宝，母子平安');
+    expect(await page.locator('.trends__meta').innerText()).toMatch(/翠岚园宣传部\s+\d{4}-\d{2}-\d{2}/);
+    expect(await page.locator('.video-player img, .video-player video').count()).toBe(1);
+    await phone.shot('trends-detail');
+    await phone.context.close();
+  });
+
+  it('shows a course with the park’s name, the course banner and its text', async () => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/index/company/classlist');
+    const card = phone.page.locator(`${layer('classlist')} .classlist__card`).first();
+    expect(await card.locator('.classlist__host').innerText()).toBe('主持人: 林老师');
+    await card.click();
+    const page = phone.page.locator(layer('classdetail'));
+    await page.locator('.rich-text').waitFor();
+    expect(await page.locator('.info-detail__title').innerText()).toBe('走进熊猫的竹林世界');
+    expect(await page.locator('.classdetail__source').textContent()).toMatch(/^国家森林公园 {2}\d{4}-\d{2}-\d{2}/);
+    expect(await page.locator('.classdetail__banner img').count()).toBe(2);
+    await phone.shot('course-detail');
+    await phone.context.close();
+  });
+});
+
+describe('activities and the sign-up', () => {
+  it('shows an activity, navigates to its place from the phone’s GCJ-02 position, and checks the sign-up in order', async () => {
+    const sandbox = await startOwnSandbox();
+    const phone = await openPhone(browser, { base: sandbox.url, geolocation: { latitude: 30.25, longitude: 119.72 } });
+    try {
+      await phone.context.addInitScript(() => {
+        const opened: string[] = [];
+        (window as unknown as { opened: string[] }).opened = opened;
+        window.open = (url?: string | URL) => (opened.push(String(url)), null);
+      });
+      await logIn(phone, inject('userMobile'));
+      await phone.open('pages/index/company/activityapply');
+      const list = phone.page.locator(layer('activityapply'));
+      const row = list.locator('.info-row', { hasText: '星空露营·森林夜宿体验' });
+      expect(await row.innerText()).toMatch(/活动时间：\d{4}-\d{2}-\d{2}[\s\S]*主持人：林晓峰[\s\S]*立即报名/);
+      await row.getByText('立即报名').click();
+
+      const page = phone.page.locator(layer('applydetail'));
+      await page.locator('.apply__name').waitFor();
+      const rows = await page.locator('.apply__rows > div').allInnerTexts();
+      expect(rows.map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
+        expect.stringMatching(/^活动时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+        expect.stringMatching(/^截止报名 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+        '活动人数 40人',
+        '咨询电话 0571-63712345',
+        '活动地点 栖枫国家森林公园北门露营地 导航',
+        '安全提示 室外露营活动，请大家带好相应的装备',
+      ]);
+      expect(await page.locator('.apply__subheading').textContent()).toBe('COURSE  INTRODUCTION');
+      await phone.shot('activity-detail');
+
+      await page.getByRole('button', { name: '导航' }).click();
+      const [map] = (await phone.page.evaluate(() => (window as unknown as { opened: string[] }).opened)).map((url) => new URL(url));
+      expect(map!.pathname).toBe('/navigation');
+      const [fromLng, fromLat] = map!.searchParams.get('from')!.split(',').map(Number);
+      // GCJ-02 lies a few hundred metres from the WGS-84 position the browser reports
+      expect(Math.abs(fromLng! - 119.72) + Math.abs(fromLat! - 30.25)).toBeGreaterThan(0.001);
+      expect(map!.searchParams.get('to')).toMatch(/^[\d.]+,[\d.]+,栖枫国家森林公园北门露营地$/);
+
+      const signed = recordRequests(phone.page, '/api/activity_apply');
+      await page.getByRole('button', { name: '立即报名' }).click();
+      const form = phone.page.getByRole('dialog', { name: '填写报名信息' });
+      await form.waitFor();
+      const submit = () => form.getByRole('button', { name: '提交信息' }).click();
+      // one toast at a time: each new one replaces the text of the last
+      const shown = () => phone.page.locator('.app-toast:visible').allInnerTexts();
+      await submit();
+      await expect.poll(shown).toEqual(['请填写姓名']);
+      await form.getByPlaceholder('请输入真实姓名').fill('林小岚');
+      await form.getByPlaceholder('请输入手机号码').fill('12800001111');
+      await submit();
+      await expect.poll(shown).toEqual(['手机号码错误']);
+      await form.getByPlaceholder('请输入手机号码').fill('19800001111');
+      await submit();
+      await expect.poll(shown).toEqual(['请选择性别']);
+      expect(signed).toEqual([]);
+      await form.getByRole('radio', { name: '女' }).click();
+      await phone.shot('activity-form');
+      await submit();
+      await expect.poll(() => successToasts(phone.page)).toEqual(['报名成功']);
+      await expect.poll(() => form.count()).toBe(0);
+      expect(signed.map((fields) => [fields.get('id'), fields.get('name'), fields.get('mobile'), fields.get('sex')])).toEqual([
+        ['1', '林小岚', '19800001111', '2'],
+      ]);
+
+      // the entries stay; a second sign-up is the service's to refuse
+      await page.getByRole('button', { name: '立即报名' }).click();
+      expect(await form.getByPlaceholder('请输入真实姓名').inputValue()).toBe('林小岚');
+      expect(await form.getByPlaceholder('请输入手机号码').inputValue()).toBe('19800001111');
+      expect(await form.getByRole('radio', { name: '女' }).getAttribute('aria-checked')).toBe('true');
+      await submit();
+      await expect.poll(shown).toEqual(['您已报名该活动，请勿重复报名']);
+      expect(await form.count()).toBe(1);
+      await form.getByLabel('关闭').click();
+      await expect.poll(() => form.count()).toBe(0);
+    } finally {
+      await phone.context.close();
+      await sandbox.close();
+    }
+  });
+
+  it('shows 暂无 for an activity without a place and still offers 导航, and works without the position', async () => {
+    const phone = await openPhone(browser);
+    await phone.open('pages/index/company/activityapply');
+    const list = phone.page.locator(layer('activityapply'));
+    await list.locator('.info-row').first().waitFor();
+    await list.locator('.info-row', { hasText: '萤火虫夜观' }).click();
+    const page = phone.page.locator(layer('applydetail'));
+    await page.locator('.apply__name').waitFor();
+    expect(await page.locator('.apply__place').innerText()).toMatch(/^暂无\s*导航$/);
+    await page.getByRole('button', { name: '导航' }).click();
+    expect(await page.locator('.apply__name').innerText()).toBe('萤火虫夜观');
     await phone.context.close();
   });
 });
