@@ -52,7 +52,8 @@ describe('the points summary', () => {
 
   it('get_pay_data prices the chosen lines by the shop, whatever the lines claim', async () => {
     const answer = await call('/api/get_pay_data', { value: JSON.stringify([{ id: 1, goods_id: 1, number: 2, price: '0.01' }, { goods_id: 10, number: 3 }]) });
-    expect(answer.data).toMatchObject({ number: 5, price: '156.00', ...pointsSummary(15600, points()) });
+    expect(answer.data).toMatchObject({ number: 5, ...pointsSummary(15600, points()) });
+    expect(answer.data).toMatchObject({ price: '156.00' });
   });
 
   it('ticket_info offers the logged-in user his points', async () => {
