@@ -33,6 +33,13 @@ async function scrollToEnd(page: Page, route: string) {
   });
 }
 
+/** A screenshot once the page has finished sliding in. */
+async function shotOf(phone: Phone, route: string, name: string) {
+  const page = phone.page.locator(layer(route));
+  await expect.poll(() => page.evaluate((el) => el.getAnimations({ subtree: false }).length + getComputedStyle(el).transform)).toBe('0none');
+  await phone.shot(name);
+}
+
 async function logIn(phone: Phone, mobile: string) {
   await phone.open('pages/user/login');
   const form = phone.page.locator('.page-layer[data-route="pages/user/login"]');
@@ -199,7 +206,7 @@ describe('the park’s detail pages', () => {
     expect(await detail.locator('.info-detail__section').innerText()).toBe('项目介绍');
     expect(await detail.locator('.project__swipe .van-swipe-item').count()).toBe(1);
     expect(await detail.locator('.rich-text img').first().getAttribute('style')).toBe('max-width:100%;height:auto');
-    await phone.shot('project-detail');
+    await shotOf(phone, 'project', 'project-detail');
     await detail.locator('[data-test="header-arrow"]').click();
     await expect.poll(() => hash(phone.page)).toBe('#/pages/index/company/projectlist');
     await expect.poll(() => phone.page.locator(layer('project')).count()).toBe(0);
@@ -214,7 +221,7 @@ describe('the park’s detail pages', () => {
     expect(await page.locator('.v-header__title').innerText()).toBe('公司简介');
     expect(await page.locator('.info-detail__title').innerText()).toBe('栖枫国家森林公园·翠岚园');
     expect(await page.locator('.rich-text img').first().getAttribute('style')).toBeNull();
-    await phone.shot('introduce');
+    await shotOf(phone, 'introduce', 'introduce');
     await phone.context.close();
   });
 
@@ -227,7 +234,7 @@ describe('the park’s detail pages', () => {
     expect(await detail.locator('.v-header__title').innerText()).toBe('公告详情');
     expect(await detail.locator('.info-detail__title').innerText()).toBe('关于劳动节假期延长开放时间的通知');
     expect(await detail.locator('.rich-text').innerText()).toContain('尊敬的游客朋友：');
-    await phone.shot('notice-detail');
+    await shotOf(phone, 'noticedetail', 'notice-detail');
     await phone.context.close();
 
     const empty = await openPhone(browser);
@@ -251,7 +258,7 @@ describe('the park’s detail pages', () => {
     expect(await page.locator('.info-detail__title').innerText()).toBe('翠岚园迎来新生熊猫宝宝，母子平安');
     expect(await page.locator('.trends__meta').innerText()).toMatch(/翠岚园宣传部\s+\d{4}-\d{2}-\d{2}/);
     expect(await page.locator('.video-player img, .video-player video').count()).toBe(1);
-    await phone.shot('trends-detail');
+    await shotOf(phone, 'trends', 'trends-detail');
     await phone.context.close();
   });
 
@@ -266,7 +273,7 @@ describe('the park’s detail pages', () => {
     expect(await page.locator('.info-detail__title').innerText()).toBe('走进熊猫的竹林世界');
     expect(await page.locator('.classdetail__source').textContent()).toMatch(/^国家森林公园 {2}\d{4}-\d{2}-\d{2}/);
     expect(await page.locator('.classdetail__banner img').count()).toBe(2);
-    await phone.shot('course-detail');
+    await shotOf(phone, 'classdetail', 'course-detail');
     await phone.context.close();
   });
 });
@@ -300,7 +307,7 @@ describe('activities and the sign-up', () => {
         '安全提示 室外露营活动，请大家带好相应的装备',
       ]);
       expect(await page.locator('.apply__subheading').textContent()).toBe('COURSE  INTRODUCTION');
-      await phone.shot('activity-detail');
+      await shotOf(phone, 'applydetail', 'activity-detail');
 
       await page.getByRole('button', { name: '导航' }).click();
       const [map] = (await phone.page.evaluate(() => (window as unknown as { opened: string[] }).opened)).map((url) => new URL(url));
@@ -328,7 +335,7 @@ describe('activities and the sign-up', () => {
       await expect.poll(shown).toEqual(['请选择性别']);
       expect(signed).toEqual([]);
       await form.getByRole('radio', { name: '女' }).click();
-      await phone.shot('activity-form');
+      await shotOf(phone, 'applydetail', 'activity-form');
       await submit();
       await expect.poll(() => successToasts(phone.page)).toEqual(['报名成功']);
       await expect.poll(() => form.count()).toBe(0);
