@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Swipe } from 'vant';
+import { envelope } from '@/platform/fake';
+import HomePage from './index.vue';
+import { fakeService, flush, openPage } from './page-harness';
+
+vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
+
+function seed() {
+  return fakeService({
+    '/api/notice_list': () => envelope({ list: [{ id: 1, title: '春季开园' }, { id: 2, title: '熊猫馆维护' }] }),
+    '/api/banner_list': ({ location }) => envelope(location === '1' ? [{ img: '/b1.jpg' }, { img: '/b2.jpg' }] : [{ img: '/a1.jpg' }]),
+    '/api/company': () => envelope({ title: '简介', address: '青山路 1 号', longitude: 120, latitude: 30, mobile: '1' }),
+  });
+}
+
+describe('the home tab’s view', () => {
+  it('draws the first banner only and "--" before the distance', async () => {
+    seed();
+    const { wrapper } = await openPage(HomePage, 'pages/index/index');
+    expect(wrapper.findAll('.home__banner').map((img) => img.attributes('src'))).toEqual(['/b1.jpg']);
+    expect(wrapper.find('.home__distance').text()).toBe('距您当前--km');
+    expect(wrapper.findAll('.home__ticker-item').map((item) => item.text())).toEqual(['春季开园', '熊猫馆维护']);
+    wrapper.unmount();
+  });
+
+  it('moves the ticker every 3000 ms only while the tab is in front', async () => {
+    seed();
+    const { wrapper, hide, show } = await openPage(HomePage, 'pages/index/index');
+    const autoplay = () => Number(wrapper.findComponent(Swipe).props('autoplay'));
+    expect(autoplay()).toBe(3000);
+    hide();
+    await flush();
+    expect(autoplay()).toBe(0);
+    show();
+    await flush();
+    expect(autoplay()).toBe(3000);
+    wrapper.unmount();
+  });
+});
