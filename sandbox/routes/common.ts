@@ -1,5 +1,5 @@
 import { assetUrl } from '../core/assets';
-import { open, type Endpoint } from '../core/context';
+import { open, type Endpoint, type RequestContext } from '../core/context';
 
 interface VersionRow {
   client: number;
@@ -10,6 +10,14 @@ interface VersionRow {
   download_url: string;
 }
 
+/** The newest version for the client's system, with the customer-service number. */
+function versionRecord({ service, fields, origin }: RequestContext) {
+  const client = fields.choice('client', [1, 2], 1);
+  const row = service.db.prepare('SELECT * FROM app_version WHERE client = ?').get(client) as VersionRow;
+  const { mobile } = service.db.prepare('SELECT mobile FROM company WHERE id = 1').get() as { mobile: string };
+  return { client, version: row.version, name: row.name, url: assetUrl(origin, row.url), type: row.type, mobile };
+}
+
 export const commonEndpoints: Endpoint[] = [
   open('banner_list', '/api/banner_list', ({ service, fields, origin }) => {
     const location = fields.choice('location', [1, 2, 3], 1);
@@ -18,13 +26,7 @@ export const commonEndpoints: Endpoint[] = [
   }),
 
   // `upload` (the launch) and `getVersion` share this path and this answer.
-  open('getVersion', '/api/version', ({ service, fields, origin }) => {
-    const client = fields.choice('client', [1, 2], 1);
-    const row = service.db.prepare('SELECT * FROM app_version WHERE client = ?').get(client) as VersionRow;
-    const { mobile } = service.db.prepare('SELECT mobile FROM company WHERE id = 1').get() as { mobile: string };
-    return { client, version: row.version, name: row.name, url: assetUrl(origin, row.url), type: row.type, mobile };
-  }),
-  open('upload', '/api/version', () => null),
+  ...(['getVersion', 'upload'] as const).map((name) => open(name, '/api/version', versionRecord)),
 
   open('downloadApp', '/api/download', ({ service, origin }) => {
     const rows = service.db.prepare('SELECT client, download_url FROM app_version ORDER BY client').all() as { client: number; download_url: string }[];
