@@ -41,6 +41,13 @@ describe('the app shell', () => {
     await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
     await phone.page.locator('.page-layer[data-route="pages/index/company/classlist"]').waitFor();
     await expect.poll(() => phone.page.locator('.tab-bar').count()).toBe(0);
+    await expect.poll(() => phone.page.locator('.page-slide-enter-active').count()).toBe(0);
+    // The page on top covers everything of the tab below, its title bar too (hit-tested with the tab made touchable).
+    const titleOnTop = await phone.page.evaluate(() => {
+      document.querySelectorAll('[inert]').forEach((element) => element.removeAttribute('inert'));
+      return document.elementFromPoint(187, 22)?.closest('.page-layer')?.getAttribute('data-route');
+    });
+    expect(titleOnTop).toBe('pages/index/company/classlist');
     await phone.shot('shell-page-on-top');
 
     // The title bar's back arrow closes the page and shows the same home page again.
