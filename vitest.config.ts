@@ -40,6 +40,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // The browser tests run after the others, with fewer workers: each drives a Chromium.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
