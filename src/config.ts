@@ -30,7 +30,9 @@ export const config = {
   /** The device serial used when a record names none. */
   defaultDeviceSerial: text(env.VITE_DEFAULT_DEVICE_SERIAL, 'D00000001'),
   /** Forces the first-launch privacy prompt on in a browser. */
-  forcePrivacyPrompt: env.VITE_FORCE_PRIVACY === '1',
+  get forcePrivacyPrompt(): boolean {
+    return env.VITE_FORCE_PRIVACY === '1';
+  },
   requestTimeout: 60_000,
 };
 

@@ -1,0 +1,55 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { acceptPrivacy, needsPrivacyPrompt } from './privacy';
+import PrivacyPrompt from './privacy-prompt.vue';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+});
+afterEach(() => vi.unstubAllEnvs());
+
+describe('whether the privacy prompt shows', () => {
+  it.each([
+    { where: 'the Android app', info: { platform: 'android', isApp: true }, shows: true },
+    { where: 'the iOS app', info: { platform: 'ios', isApp: true }, shows: false },
+    { where: 'a browser on Android', info: { platform: 'android', isApp: false }, shows: false },
+  ] as const)('on $where: $shows', ({ info, shows }) => {
+    fake.system.setInfo(info);
+    expect(needsPrivacyPrompt()).toBe(shows);
+  });
+
+  it('shows in a browser when the setting forces it, until the user has agreed once', () => {
+    vi.stubEnv('VITE_FORCE_PRIVACY', '1');
+    fake.system.setInfo({ platform: 'other', isApp: false });
+    expect(needsPrivacyPrompt()).toBe(true);
+    acceptPrivacy();
+    expect(needsPrivacyPrompt()).toBe(false);
+  });
+});
+
+describe('the privacy prompt', () => {
+  it('asks again before quitting, and starts the app from either dialog', async () => {
+    const prompt = mount(PrivacyPrompt);
+    expect(prompt.find('h2').text()).toBe('服务协议和隐私政策');
+    expect(prompt.text()).toContain('\u3000\u3000请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款');
+    expect(prompt.findAll('a').map((link) => link.attributes('href'))).toEqual([
+      expect.stringMatching(/\/h5\/#\/pages\/other\/agreement$/),
+      expect.stringMatching(/\/h5\/#\/pages\/other\/privacy$/),
+    ]);
+    await prompt.get('.privacy-box__accept').trigger('click');
+    expect(prompt.emitted('accept')).toHaveLength(1);
+
+    await prompt.get('.privacy-box__refuse').trigger('click');
+    expect(prompt.find('h2').text()).toBe('确认提示');
+    expect(prompt.text()).toContain('进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。');
+    expect(prompt.findAll('button').map((button) => button.text())).toEqual(['退出应用', '同意并继续']);
+    await prompt.get('.privacy-box__refuse').trigger('click');
+    expect(prompt.emitted('quit')).toHaveLength(1);
+    await prompt.get('.privacy-box__accept').trigger('click');
+    expect(prompt.emitted('accept')).toHaveLength(2);
+  });
+});
