@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 /** Scheme and host as the caller reached this service. */
@@ -39,3 +40,12 @@ export function ownUploadPath(address: string): string | undefined {
   }
   return OWN_UPLOAD.test(path) ? path : undefined;
 }
+
+/**
+ * Seed media that are files rather than drawings (made once by their generator beside them and
+ * kept in the repository), served under /uploads/seed/ with the drawn pictures.
+ */
+export const SEED_FILES_DIR = join(import.meta.dirname, '..', 'assets');
+export const SEED_FILES: ReadonlySet<string> = new Set(['park-news.mp4']);
+/** The news entries' video. */
+export const NEWS_VIDEO = '/uploads/seed/park-news.mp4';

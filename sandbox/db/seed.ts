@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ArtKind } from '../art/index';
 import { createHash } from 'node:crypto';
+import { NEWS_VIDEO } from '../core/assets';
 import { DAY, dayStart, formatDate } from '../core/time';
 import {
   ACTIVITIES, ADOPT_ANIMALS, CATEGORIES, COURSES, FEED_CATEGORY, FRIENDS, GOODS, KEEPERS, NOTICES, OFF_SALE_GOODS, PARK, PROJECTS, SPECIES, SPONSOR_ANIMALS, TRENDS,
@@ -180,7 +181,8 @@ export function seed(db: Database, now: number): void {
       insert('trends', {
         name,
         img,
-        video: '',
+        // the two newest play the park's short film, with their picture as its cover
+        video: index < 2 ? NEWS_VIDEO : '',
         author: index % 2 === 0 ? '翠岚园宣传部' : '自然教育中心',
         create_time: daysAgo(index * 4 + 1),
         content: P(`${name}。`) + IMG(img) + P('园区工作人员表示，这是大家共同守护自然的成果。后续进展我们将在翠岚园APP“企业动态”中持续更新，敬请关注。'),

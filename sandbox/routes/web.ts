@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { drawPicture, type ArtKind } from '../art/index';
+import { SEED_FILES, SEED_FILES_DIR } from '../core/assets';
 import type { Service } from '../core/context';
 import { escapeHtml } from './pay';
 
@@ -14,9 +15,17 @@ const SVG_HEADERS = {
 
 /** The web app at /h5/, the seed pictures, the logo and the stand-in download pages. */
 export async function registerWeb(app: FastifyInstance, service: Service, webRoot: string | null): Promise<void> {
+  // gives reply.sendFile, which answers range requests (players seek, Safari asks for a range first)
+  await app.register(fastifyStatic, { root: SEED_FILES_DIR, serve: false });
   const drawn = new Map<string, string>();
   app.get<{ Params: { name: string } }>('/uploads/seed/:name', async (request, reply) => {
     const { name } = request.params;
+    if (SEED_FILES.has(name)) {
+      return reply
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'")
+        .sendFile(name, SEED_FILES_DIR, { maxAge: 86_400_000 });
+    }
     let svg = drawn.get(name);
     if (svg === undefined) {
       const row = service.db.prepare('SELECT kind, seed, label FROM picture WHERE name = ?').get(name) as { kind: ArtKind; seed: number; label: string } | undefined;
@@ -53,6 +62,7 @@ export async function registerWeb(app: FastifyInstance, service: Service, webRoo
     root: webRoot,
     prefix: '/h5/',
     index: 'index.html',
+    decorateReply: false,
     // hashed asset names may be kept for long; the page itself is always asked for again
     setHeaders(reply, path) {
       reply.header('cache-control', path.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable');

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
 import { openDatabase } from '../server';
@@ -88,5 +90,54 @@ describe('the seed', () => {
     expect(addresses.length).toBeGreaterThan(5);
     const known = new Set(values('SELECT name FROM picture'));
     for (const address of addresses) expect(known.has(address.replace('/uploads/seed/', '')), address).toBe(true);
+  });
+});
+
+describe("the news entries' video", () => {
+  const file = readFileSync(join(import.meta.dirname, '..', 'assets', 'park-news.mp4'));
+  const address = () => `${sb.url}/uploads/seed/park-news.mp4`;
+  const get = (range?: string) => fetch(address(), range === undefined ? {} : { headers: { range } });
+
+  it.each([1, 2])('is the video of news entry %i, with its picture as the cover', async (id) => {
+    const answer = await sb.post<{ video: string; img: string }>('/api/trends_info', { id });
+    expect(answer.data.video).toBe(address());
+    expect(answer.data.img).toMatch(new RegExp(`^${sb.url}/uploads/seed/news-\\d+\\.svg$`));
+  });
+
+  it('is served whole as an MP4 that starts with its index, so playing can begin at once', async () => {
+    const response = await get();
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.equals(file)).toBe(true);
+    // ftyp first, then moov before the media data (a fast-start file)
+    expect(body.toString('latin1', 4, 8)).toBe('ftyp');
+    expect(body.indexOf('moov')).toBeLessThan(body.indexOf('mdat'));
+    expect(file.length).toBeLessThan(300 * 1024);
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 100],
+    // what Safari asks first, before it plays anything
+    ['bytes=0-1', 0, 2],
+    ['bytes=1000-', 1000, undefined],
+    ['bytes=-100', -100, undefined],
+  ])('answers the range %s with 206 and exactly those bytes', async (range, start, length) => {
+    const response = await get(range);
+    expect(response.status).toBe(206);
+    const from = start < 0 ? file.length + start : start;
+    const expected = file.subarray(from, length === undefined ? file.length : from + length);
+    expect(response.headers.get('content-range')).toBe(`bytes ${from}-${from + expected.length - 1}/${file.length}`);
+    expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
+  });
+
+  it('refuses a range past the end with 416', async () => {
+    const response = await get(`bytes=${file.length}-`);
+    expect(response.status).toBe(416);
+  });
+
+  it.each(['/uploads/seed/make-video.ts', '/uploads/seed/park-news.MP4', '/uploads/seed/..%2Fassets%2Fmake-video.ts'])('serves no other file of its folder: %s', async (path) => {
+    expect((await fetch(`${sb.url}${path}`)).status).toBe(404);
   });
 });
