@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import type { PageQuery } from './page-context';
 import { createPageStack, parseAddress, resolveAddress, type PageStack, type StackEntry } from './page-stack';
@@ -166,5 +166,27 @@ describe('the back key', () => {
     const app = setup();
     await app.run((s) => s.pressBack());
     expect(app.quits()).toBe(1);
+  });
+});
+
+describe('a history that does not confirm its moves', () => {
+  it('keeps the stack working when a move is never reported', async () => {
+    vi.useFakeTimers();
+    try {
+      const history = createMemoryHistory();
+      // Moves without telling its listeners, as a browser may at the edge of its history.
+      const silent = { ...history, go: (delta: number) => history.go(delta, false) } as typeof history;
+      Object.defineProperty(silent, 'location', { get: () => history.location });
+      Object.defineProperty(silent, 'state', { get: () => history.state });
+      const stack = createPageStack(silent);
+      stack.navigateTo('/pages/index/company/notices');
+      stack.navigateBack();
+      stack.navigateTo('/pages/index/company/classlist');
+      await vi.advanceTimersByTimeAsync(1000);
+      await stack.settled();
+      expect(stack.getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index', 'pages/index/company/classlist']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

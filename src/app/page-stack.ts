@@ -55,6 +55,9 @@ export interface PageStack {
 
 let nextUid = 1;
 
+/** A history move that no pop event confirms within this time is taken as done: the queue must not stall. */
+const POP_TIMEOUT_MS = 1000;
+
 /** Splits "pages/a/b?x=1&y=2" into its route and its parameters, all as texts. */
 export function parseAddress(address: string): OpenPage {
   const [path = '', search = ''] = splitOnce(address, '?');
@@ -160,10 +163,18 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
   }
 
   let awaitingPop: (() => void) | null = null;
+  /** Moves in the browser's history and waits until it has moved (or, should it never say so, a moment). */
   function go(delta: number): Promise<void> {
     if (delta === 0) return Promise.resolve();
     return new Promise((resolve) => {
-      awaitingPop = resolve;
+      const timer = setTimeout(() => {
+        awaitingPop = null;
+        resolve();
+      }, POP_TIMEOUT_MS);
+      awaitingPop = () => {
+        clearTimeout(timer);
+        resolve();
+      };
       history.go(delta);
     });
   }
