@@ -36,9 +36,10 @@ export async function registerWeb(app: FastifyInstance, service: Service, webRoo
     return reply.headers(SVG_HEADERS).send(svg);
   });
 
-  const logo = drawPicture('logo', 1);
-  // The share card names this address; the logo is drawn, so it comes as SVG whatever the name says.
-  app.get('/logo.jpg', async (_request, reply) => reply.headers(SVG_HEADERS).send(logo));
+  // The share card names this address: a real JPEG of the drawn logo (sandbox/assets/make-logo.ts).
+  app.get('/logo.jpg', async (_request, reply) =>
+    reply.header('x-content-type-options', 'nosniff').sendFile('logo.jpg', SEED_FILES_DIR, { maxAge: 86_400_000 }),
+  );
 
   app.get<{ Params: { client: string } }>('/sandbox/download/:client', async (request, reply) => {
     const system = request.params.client === 'ios' ? 'iOS' : 'Android';

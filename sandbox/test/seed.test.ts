@@ -81,7 +81,9 @@ describe('the seed', () => {
     }
     const logo = await fetch(`${sb.url}/logo.jpg`);
     expect(logo.status).toBe(200);
-    expect(await logo.text()).toMatch(/^<svg /);
+    expect(logo.headers.get('content-type')).toBe('image/jpeg');
+    // A JPEG begins with the start-of-image marker.
+    expect([...new Uint8Array(await logo.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   it('names only pictures that it draws, in lists and in rich text', async () => {
