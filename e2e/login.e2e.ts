@@ -79,6 +79,35 @@ describe('login page', () => {
     await phone.context.close();
   });
 
+  it('goes back one page only when 立即登录 is tapped twice in quick succession', async () => {
+    const phone = await openPhone(browser);
+    await phone.open();
+    await phone.page.locator('.page-layer[data-route="pages/index/index"]').waitFor();
+    await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
+    await phone.page.locator('.page-layer[data-route="pages/index/company/classlist"]').waitFor();
+    await phone.page.evaluate(() => (location.hash = '#/pages/user/login'));
+    await phone.page.locator(loginLayer).waitFor();
+    await expect.poll(() => phone.page.locator('.page-slide-enter-active').count()).toBe(0);
+
+    const form = await fillForm(phone, '13600005555', '123456');
+    await form.getByRole('checkbox').click();
+    const box = (await form.getByRole('button', { name: '立即登录' }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const answer = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/login');
+    await phone.page.touchscreen.tap(x, y);
+    await answer;
+    // The second tap lands while the login page slides out.
+    await phone.page.touchscreen.tap(x, y);
+    await expect.poll(() => phone.page.locator(loginLayer).count()).toBe(0);
+    await expect.poll(() => phone.page.locator('.page-slide-leave-active').count()).toBe(0);
+    expect(await hash(phone.page)).toBe('#/pages/index/company/classlist');
+    expect(await phone.page.locator('.page-layer').evaluateAll((layers) => layers.map((layer) => (layer as HTMLElement).dataset.route))).toEqual([
+      'pages/index/index',
+      'pages/index/company/classlist',
+    ]);
+    await phone.context.close();
+  });
+
   it.each([
     ['a number whose second digit is 2', '12600001111', '123456', '手机号码错误'],
     ['a 5-digit code', '13600001111', '12345', '请填写6位验证码'],
