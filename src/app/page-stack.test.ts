@@ -162,6 +162,20 @@ describe('the back key', () => {
     expect(log).toEqual(['notices:hide', 'notices:unload', 'index:show']);
   });
 
+  it('unloads the pages above the tabs when the browser moves forward to a tab address', async () => {
+    const { run, routes, history, stack, log } = setup();
+    await run((s) => s.navigateTo('/pages/index/company/notices'));
+    await run((s) => s.navigateTo('/pages/index/company/noticedetail?id=2'));
+    // A tab address ahead in the browser's history, as an edited address leaves it.
+    history.push('/pages/user/user');
+    history.go(-1, false);
+    log.length = 0;
+    history.go(1);
+    await stack.settled();
+    expect(routes()).toEqual(['pages/user/user']);
+    expect(log).toEqual(['noticedetail:hide', 'noticedetail:unload', 'notices:unload']);
+  });
+
   it('leaves the app from a quit page with nothing under it', async () => {
     const app = setup();
     await app.run((s) => s.pressBack());

@@ -310,6 +310,8 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
       const def = findPage(page.route);
       if (!def) return;
       hide(top());
+      // Moving to a tab closes the pages above the tabs, as switching to it does.
+      if (def.tab) state.pages.filter((open) => !open.def.tab).reverse().forEach(unload);
       const entry = entryFor(page);
       state.pages = def.tab ? [entry] : [...state.pages, entry];
       history.replace(addressOf(entry), snapshot(state.pages) as never);
