@@ -140,45 +140,35 @@ export function createFakePlatform(): FakePlatform {
     },
   });
 
-  async function answerWith<R>(handler: FakeHandler<R>, request: R): Promise<HttpResponse> {
-    const answer = await handler(request);
-    if (answer instanceof Error) throw answer;
-    return answer;
+  /** A transport whose answers the test scripts: every request is kept, the handler answers it. */
+  function scripted<R>() {
+    let handler: FakeHandler<R> = () => envelope(null);
+    const requests: R[] = [];
+    return {
+      requests,
+      respond(next: FakeHandler<R>) {
+        handler = next;
+      },
+      async send(request: R): Promise<HttpResponse> {
+        requests.push(request);
+        const answer = await handler(request);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    };
   }
 
-  let httpHandler: FakeHandler<HttpRequest> = () => envelope(null);
-  const httpRequests: HttpRequest[] = [];
-  const http: FakeHttp = Object.assign(
-    recorded('http', {
-      request(request: HttpRequest) {
-        httpRequests.push(request);
-        return answerWith(httpHandler, request);
-      },
-    }),
-    {
-      respond(handler: FakeHandler<HttpRequest>) {
-        httpHandler = handler;
-      },
-      requests: httpRequests,
-    },
-  );
+  const httpScript = scripted<HttpRequest>();
+  const http: FakeHttp = Object.assign(recorded('http', { request: httpScript.send }), {
+    respond: httpScript.respond,
+    requests: httpScript.requests,
+  });
 
-  let uploadHandler: FakeHandler<UploadRequest> = () => envelope(null);
-  const uploadRequests: UploadRequest[] = [];
-  const upload: FakeUpload = Object.assign(
-    recorded('upload', {
-      upload(request: UploadRequest) {
-        uploadRequests.push(request);
-        return answerWith(uploadHandler, request);
-      },
-    }),
-    {
-      respond(handler: FakeHandler<UploadRequest>) {
-        uploadHandler = handler;
-      },
-      requests: uploadRequests,
-    },
-  );
+  const uploadScript = scripted<UploadRequest>();
+  const upload: FakeUpload = Object.assign(recorded('upload', { upload: uploadScript.send }), {
+    respond: uploadScript.respond,
+    requests: uploadScript.requests,
+  });
 
   let loadingShown = false;
   const loading: LoadingService = Object.defineProperty(
