@@ -156,6 +156,38 @@ describe('PagedLoader', () => {
     expect(svc.asked).toEqual([1]);
   });
 
+  it.each([
+    ['answered', (svc: ReturnType<typeof service<string>>) => svc.answer(['old page 2'])],
+    ['failed', (svc: ReturnType<typeof service<string>>) => svc.fail()],
+  ])('a reset that keeps the busy flag waits for the page on its way (%s), drops it, then loads page 1', async (_case, settle) => {
+    const svc = service<string>();
+    const list = loader(svc);
+    void list.loadNext();
+    await svc.answer(['a']);
+    void list.loadNext();
+    void list.reset();
+    expect(svc.asked).toEqual([1, 2]);
+    await settle(svc);
+    expect(list.list.value).toEqual([]);
+    expect(svc.asked).toEqual([1, 2, 1]);
+    expect(list.isLoading.value).toBe(true);
+    await svc.answer(['new']);
+    expect(list.list.value).toEqual(['new']);
+    expect(list.page.value).toBe(2);
+    expect(list.isLoading.value).toBe(false);
+  });
+
+  it('a reset without load while a page is on its way keeps the list empty', async () => {
+    const svc = service<string>();
+    const list = loader(svc);
+    void list.loadNext();
+    await list.reset({ load: false });
+    await svc.answer(['late']);
+    expect(list.list.value).toEqual([]);
+    expect(list.isLoading.value).toBe(false);
+    expect(svc.asked).toEqual([1]);
+  });
+
   it('reset without load only empties the list', async () => {
     const svc = service<number>();
     const list = loader(svc, { emptyFlag: 'always' });

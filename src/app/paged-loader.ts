@@ -30,7 +30,11 @@ export interface PagedLoader<T> {
   isEmpty: Ref<boolean>;
   /** Loads the next page, unless the busy flag or guard drops the trigger. */
   loadNext(): Promise<void>;
-  /** Empties the list and starts again from page 1; `clearBusy` also drops the busy flag first. */
+  /**
+   * Empties the list and starts again from page 1; `clearBusy` also drops the busy flag first.
+   * A reset that keeps the flag while a page is loading asks for page 1 once that page is back,
+   * and drops what it brought.
+   */
   reset(options?: { clearBusy?: boolean; load?: boolean }): Promise<void>;
 }
 
@@ -46,22 +50,37 @@ export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw,
   const isEmpty = ref(false);
   // Each reset starts a new generation: an answer of an earlier one must not land in the new list.
   let generation = 0;
+  // The load that holds the busy flag; a reset that clears the flag takes it from that load.
+  let holder = 0;
+  let loads = 0;
+  // A reset that keeps the busy flag came while a page was on its way: page 1 is asked for once it is back.
+  let isReloadDue = false;
 
   async function loadNext(): Promise<void> {
     if (isLoading.value) return;
+    const id = ++loads;
+    holder = id;
     isLoading.value = true;
     const mine = generation;
     const asked = page.value;
     let answer: ListPage<Raw> | null | undefined;
+    let failed = false;
     try {
       answer = await fetch(asked);
     } catch {
       // The request client has told the user; the next trigger asks for the same page again.
-      if (mine === generation) isLoading.value = false;
+      failed = true;
+    }
+    if (holder !== id) return;
+    isLoading.value = false;
+    if (mine !== generation) {
+      if (isReloadDue) {
+        isReloadDue = false;
+        await loadNext();
+      }
       return;
     }
-    if (mine !== generation) return;
-    isLoading.value = false;
+    if (failed) return;
     const entries = Array.isArray(answer?.list) ? answer.list : [];
     list.value = [...list.value, ...entries.map(adjust)];
     if (emptyFlag === 'always' || (emptyFlag === 'first' && asked === 1)) isEmpty.value = list.value.length === 0;
@@ -74,13 +93,21 @@ export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw,
 
   async function reset(resetOptions: { clearBusy?: boolean; load?: boolean } = {}): Promise<void> {
     const clearBusy = resetOptions.clearBusy || busy === 'guard';
+    generation += 1;
     if (clearBusy) {
-      generation += 1;
+      holder = 0;
       isLoading.value = false;
+      isReloadDue = false;
     }
     list.value = [];
     page.value = 1;
-    if (resetOptions.load !== false) await loadNext();
+    if (resetOptions.load === false) return;
+    // Still busy: no second request overlaps the one on its way, whose answer belongs to the old list.
+    if (isLoading.value) {
+      isReloadDue = true;
+      return;
+    }
+    await loadNext();
   }
 
   return { list, page, isLoading, isEmpty, loadNext, reset };
