@@ -66,6 +66,11 @@ describe('download addresses', () => {
     expect([page.androidUrl.value, page.iosUrl.value]).toEqual([apk, ios]);
   });
 
+  it.each([null, { client: 1, url: apk }, 'https://apps.example/app.apk'])('stays empty when the answer is no list (%j)', async (records) => {
+    const page = await loaded('android', records);
+    expect([page.androidUrl.value, page.iosUrl.value]).toEqual(['', '']);
+  });
+
   it('stays empty when the request fails, so that 立即下载 points to the app stores', async () => {
     phone.http.respond(() => new Error('offline'));
     const page = createDownload(agents.android);
