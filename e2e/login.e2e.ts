@@ -14,6 +14,14 @@ const loginLayer = '.page-layer[data-route="pages/user/login"]';
 const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
+/** A phone with the login page opened alone, as a deep link or a reload shows it. */
+async function openLogin(): Promise<Phone> {
+  const phone = await openPhone(browser);
+  await phone.open('pages/user/login');
+  await phone.page.locator(loginLayer).waitFor();
+  return phone;
+}
+
 async function fillForm(phone: Phone, mobile: string, code: string) {
   const form = phone.page.locator(loginLayer);
   await form.getByPlaceholder('请输入您的手机号').fill(mobile);
@@ -23,10 +31,8 @@ async function fillForm(phone: Phone, mobile: string, code: string) {
 
 describe('login page', () => {
   it('counts down from 60s after a code is asked for, and logs in alone to the home tab', async () => {
-    const phone = await openPhone(browser);
-    await phone.open('pages/user/login');
+    const phone = await openLogin();
     const form = phone.page.locator(loginLayer);
-    await form.waitFor();
     const sent = recordRequests(phone.page, '/api/send_message');
 
     await form.getByPlaceholder('请输入您的手机号').fill('13600001111');
@@ -112,9 +118,7 @@ describe('login page', () => {
     ['a number whose second digit is 2', '12600001111', '123456', '手机号码错误'],
     ['a 5-digit code', '13600001111', '12345', '请填写6位验证码'],
   ])('refuses %s before anything is sent', async (_case, mobile, code, toast) => {
-    const phone = await openPhone(browser);
-    await phone.open('pages/user/login');
-    await phone.page.locator(loginLayer).waitFor();
+    const phone = await openLogin();
     const sent = recordRequests(phone.page, '/api/login');
     const form = await fillForm(phone, mobile, code);
     await form.getByRole('checkbox').click();
@@ -125,9 +129,7 @@ describe('login page', () => {
   });
 
   it('shows the service refusal of a wrong code and keeps the entries', async () => {
-    const phone = await openPhone(browser);
-    await phone.open('pages/user/login');
-    await phone.page.locator(loginLayer).waitFor();
+    const phone = await openLogin();
     const form = await fillForm(phone, '13600003333', '000000');
     await form.getByRole('checkbox').click();
     const answer = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/login');
@@ -144,8 +146,7 @@ describe('login page', () => {
     ['《翠岚园APP服务协议》', 'pages/other/agreement', '服务协议', '一、'],
     ['《隐私政策》', 'pages/other/privacy', '隐私政策', '发布日期：2022年2月10日'],
   ])('opens %s on top and comes back to the filled form', async (link, route, title, text) => {
-    const phone = await openPhone(browser);
-    await phone.open('pages/user/login');
+    const phone = await openLogin();
     const form = await fillForm(phone, '13600004444', '123');
     await form.getByText(link).click();
     const legal = phone.page.locator(`.page-layer[data-route="${route}"]`);

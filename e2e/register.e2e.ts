@@ -41,6 +41,17 @@ const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
 /** A number no other test registers: 137 followed by eight digits of the clock. */
 const freshMobile = () => `137${String(Date.now()).slice(-8)}`;
 
+/** Opens an invitation link in a fresh browser and fills a new number with the sandbox's SMS code. */
+async function openFilledRegister(route: string) {
+  const phone = await openPhone(browser);
+  await phone.open(route);
+  const form = phone.page.locator(registerLayer);
+  await form.waitFor();
+  await form.getByPlaceholder('请输入您的手机号').fill(freshMobile());
+  await form.getByPlaceholder('请输入验证码').fill('123456');
+  return { phone, form };
+}
+
 describe('register page from an invitation link', () => {
   it('shows the invite code, registers a new number for the inviter and leads to the download page', async () => {
     const { code, points } = await inviter();
@@ -76,12 +87,7 @@ describe('register page from an invitation link', () => {
   });
 
   it('shows the service refusal of an unknown invite code and stays', async () => {
-    const phone = await openPhone(browser);
-    await phone.open('pages/user/register?code=ZZZZZ9');
-    const form = phone.page.locator(registerLayer);
-    await form.waitFor();
-    await form.getByPlaceholder('请输入您的手机号').fill(freshMobile());
-    await form.getByPlaceholder('请输入验证码').fill('123456');
+    const { phone, form } = await openFilledRegister('pages/user/register?code=ZZZZZ9');
     const answer = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/login');
     await form.getByRole('button', { name: '立即注册' }).click();
     const { code, msg } = (await (await answer).json()) as { code: number | string; msg: string };
@@ -93,13 +99,8 @@ describe('register page from an invitation link', () => {
   });
 
   it('asks for the invite code when the link has none', async () => {
-    const phone = await openPhone(browser);
-    await phone.open('pages/user/register');
-    const form = phone.page.locator(registerLayer);
-    await form.waitFor();
+    const { phone, form } = await openFilledRegister('pages/user/register');
     expect(await form.getByPlaceholder('请输入邀请码').inputValue()).toBe('');
-    await form.getByPlaceholder('请输入您的手机号').fill(freshMobile());
-    await form.getByPlaceholder('请输入验证码').fill('123456');
     await form.getByRole('button', { name: '立即注册' }).click();
     await expect.poll(() => toastTexts(phone.page)).toContain('请填写6位邀请码');
     await phone.context.close();
