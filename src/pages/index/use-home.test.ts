@@ -96,6 +96,41 @@ describe('home: loading', () => {
     expect(home.trendsList.value.map((entry) => entry.id)).toEqual([9]);
   });
 
+  it('keeps what a pull-down brought when the answers of the earlier load come late', async () => {
+    const late: (() => void)[] = [];
+    const calls = new Map<string, number>();
+    const old = seed();
+    const fresh: Answers = {
+      '/api/notice_list': () => envelope({ list: [{ id: 9, title: '新通知' }] }),
+      '/api/banner_list': ({ location }) => envelope([{ img: location === '1' ? '/new-banner.jpg' : '/new-album.jpg' }]),
+      '/api/company': () => envelope({ ...profile, title: '新简介' }),
+      '/api/project_list': () => envelope({ list: [{ id: 30, name: '新项目', img: '/p.jpg' }] }),
+      '/api/trends_list': () => envelope({ list: [{ id: 50, name: '新动态', img: '/t.jpg', create_time: '2024-05-01' }] }),
+    };
+    const fake = fakeService();
+    fake.http.respond((request) => {
+      const path = new URL(request.url, 'http://service').pathname;
+      const key = `${path} ${request.data.location ?? ''}`;
+      const call = (calls.get(key) ?? 0) + 1;
+      calls.set(key, call);
+      if (call > 1) return fresh[path]!(request.data);
+      return new Promise<FakeAnswer>((resolve) => late.push(() => resolve(old[path]!(request.data))));
+    });
+    const { result: home, load, pullDown } = runInPage('pages/index/index', useHome);
+    load();
+    pullDown();
+    await flush();
+    late.forEach((answer) => answer());
+    await flush();
+    expect(late).toHaveLength(6);
+    expect(home.notice.value.map((entry) => entry.id)).toEqual([9]);
+    expect(home.topBanner.value).toBe('/new-banner.jpg');
+    expect(home.companyImg.value.map((picture) => picture.img)).toEqual(['/new-album.jpg']);
+    expect(home.companyData.value?.title).toBe('新简介');
+    expect(home.project.value.map((entry) => entry.id)).toEqual([30]);
+    expect(home.trendsList.value.map((entry) => entry.id)).toEqual([50]);
+  });
+
   it.each([
     ['without a list', {}],
     ['with empty data', null],

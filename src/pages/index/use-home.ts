@@ -29,6 +29,22 @@ function parkPosition(profile: Company | null): Position | null {
 // A failed request has been reported by the request client; its part of the page keeps what it had.
 const keepAsItWas = () => {};
 
+/**
+ * One part of the page, filled from the answers of the loads. Loads overlap when the page is
+ * pulled down before the previous answers have come: a late answer of an earlier load must not
+ * replace what a later load has already brought.
+ */
+function pagePart() {
+  let shownLoad = 0;
+  return <T>(load: number, answer: Promise<T>, fill: (data: T) => void): void => {
+    answer.then((data) => {
+      if (load < shownLoad) return;
+      shownLoad = load;
+      fill(data);
+    }, keepAsItWas);
+  };
+}
+
 /** The home tab: six parts that fill independently, the ticker, the distance and the park's services. */
 export function useHome() {
   const banners = shallowRef<Banner[]>([]);
@@ -44,17 +60,21 @@ export function useHome() {
 
   const topBanner = computed(() => banners.value[0]?.img ?? '');
 
+  const parts = { notice: pagePart(), banner: pagePart(), album: pagePart(), profile: pagePart(), project: pagePart(), trends: pagePart() };
+  let loads = 0;
+
   /** Sends the six requests together; each answer replaces only its own part. */
   function pageInit(): void {
-    notice_list({ page: 1 }).then((data) => {
+    const load = ++loads;
+    parts.notice(load, notice_list({ page: 1 }), (data) => {
       // an answer without a list leaves the ticker as it was
       if (Array.isArray(data?.list)) notice.value = data.list;
-    }, keepAsItWas);
-    banner_list({ location: '1' }).then((data) => (banners.value = Array.isArray(data) ? data : []), keepAsItWas);
-    banner_list({ location: '3' }).then((data) => (companyImg.value = Array.isArray(data) ? data : []), keepAsItWas);
-    company().then((data) => (companyData.value = data && typeof data === 'object' ? data : null), keepAsItWas);
-    project_list().then((data) => (project.value = Array.isArray(data?.list) ? data.list : []), keepAsItWas);
-    trends_list().then((data) => (trendsList.value = Array.isArray(data?.list) ? data.list : []), keepAsItWas);
+    });
+    parts.banner(load, banner_list({ location: '1' }), (data) => (banners.value = Array.isArray(data) ? data : []));
+    parts.album(load, banner_list({ location: '3' }), (data) => (companyImg.value = Array.isArray(data) ? data : []));
+    parts.profile(load, company(), (data) => (companyData.value = data && typeof data === 'object' ? data : null));
+    parts.project(load, project_list(), (data) => (project.value = Array.isArray(data?.list) ? data.list : []));
+    parts.trends(load, trends_list(), (data) => (trendsList.value = Array.isArray(data?.list) ? data.list : []));
   }
 
   /** Asks for the phone's position and shows the straight-line distance to the park. */
