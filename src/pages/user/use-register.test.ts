@@ -63,6 +63,18 @@ describe('register page', () => {
     expect(stack.navigateTo.mock.calls).toEqual([['/pages/other/download']]);
   });
 
+  it('takes no second registration in the second before the download page opens', async () => {
+    answer('/api/login', () => envelope({ token: 'new-user' }));
+    const page = opened();
+    await page.register();
+    vi.advanceTimersByTime(500);
+    await page.register();
+    vi.runAllTimers();
+    expect(phone.http.requests).toHaveLength(1);
+    expect(titles()).toEqual(['注册成功']);
+    expect(stack.navigateTo.mock.calls).toEqual([['/pages/other/download']]);
+  });
+
   it('shows only the service refusal of an unknown invite code and stays', async () => {
     answer('/api/login', () => envelope(null, 1, '邀请码不存在'));
     await opened().register();

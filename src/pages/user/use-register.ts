@@ -28,6 +28,8 @@ export function createRegister() {
   }
 
   async function register(): Promise<void> {
+    // Registered, the form waits a second for the download page: a second press would only be refused.
+    if (downloadTimer !== undefined) return;
     const error = checkRegister({ mobile: mobile.value, code: code.value, invite_code: invite_code.value });
     if (error) {
       toast(error);
@@ -40,7 +42,7 @@ export function createRegister() {
     }
     // Registration only: the new user logs in later in the installed app, so no token is kept.
     toast('注册成功');
-    if (downloadTimer !== undefined) clearTimeout(downloadTimer);
+    clearTimeout(downloadTimer);
     downloadTimer = setTimeout(() => {
       downloadTimer = undefined;
       navigateTo('/pages/other/download');
