@@ -4,6 +4,7 @@ import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/app/page-
 import { platform, type Position } from '@/platform';
 import { banner_list, company, notice_list, project_list, trends_list } from '@/service/api';
 import type { Banner, Company, Notice, Project, Trend } from '@/service/types';
+import { openMapAt, placeOf } from './place';
 
 /** How often the notice ticker moves on, in ms. */
 export const TICKER_INTERVAL = 3000;
@@ -11,19 +12,6 @@ export const TICKER_INTERVAL = 3000;
 /** Metres as kilometres to the nearest hundredth, with exactly two decimals (950 → "0.95"). */
 export function formatDistance(metres: number): string {
   return (Math.round(metres / 10) / 100).toFixed(2);
-}
-
-/** A coordinate the service sent as a number or a text; null when it is none. */
-function coordinate(value: unknown): number | null {
-  if (value === '' || value === null || value === undefined) return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
-}
-
-function parkPosition(profile: Company | null): Position | null {
-  const longitude = coordinate(profile?.longitude);
-  const latitude = coordinate(profile?.latitude);
-  return longitude === null || latitude === null ? null : { longitude, latitude };
 }
 
 // A failed request has been reported by the request client; its part of the page keeps what it had.
@@ -88,7 +76,7 @@ export function useHome() {
       return;
     }
     theloc.value = { longitude: here.longitude, latitude: here.latitude };
-    const park = parkPosition(companyData.value);
+    const park = placeOf(companyData.value);
     if (!park) return;
     const metres = location.distance(theloc.value, park);
     if (Number.isFinite(metres)) distance.value = formatDistance(metres);
@@ -96,10 +84,8 @@ export function useHome() {
 
   /** Opens the map with the park as destination and, once known, the phone's position as start. */
   function go2map(): void {
-    const park = parkPosition(companyData.value);
-    if (!park) return;
-    const address = companyData.value?.address ?? '';
-    platform().location.openMap({ ...park, name: address, address, ...(theloc.value ? { from: theloc.value } : {}) });
+    const park = placeOf(companyData.value);
+    if (park) openMapAt(park, companyData.value?.address ?? '', theloc.value);
   }
 
   function callPark(): void {

@@ -3,6 +3,7 @@ import { onLoad } from '@/app/page-hooks';
 import { platform, type Position } from '@/platform';
 import { activity_apply, activity_info } from '@/service/api';
 import type { Activity, Id } from '@/service/types';
+import { openMapAt, placeOf } from '../place';
 import { isRecord, withFittedContent } from './use-info-detail';
 
 export interface ApplyForm {
@@ -22,12 +23,6 @@ export function checkApply(form: ApplyForm): string | null {
   if (!MOBILE.test(form.mobile)) return '手机号码错误';
   if (form.gender !== 1 && form.gender !== 2) return '请选择性别';
   return null;
-}
-
-function coordinate(value: unknown): number | null {
-  if (value === '' || value === null || value === undefined) return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
 }
 
 /** The activity detail: the record, the phone's position for the map, and the sign-up form. */
@@ -58,11 +53,8 @@ export function useApplyDetail() {
 
   /** Opens the map at the activity's place, from the phone's position when it is known. */
   function go2map(): void {
-    const longitude = coordinate(detail.value?.longitude);
-    const latitude = coordinate(detail.value?.latitude);
-    if (longitude === null || latitude === null) return;
-    const address = detail.value?.address || '';
-    platform().location.openMap({ longitude, latitude, name: address, address, ...(theloc.value ? { from: theloc.value } : {}) });
+    const place = placeOf(detail.value);
+    if (place) openMapAt(place, detail.value?.address || '', theloc.value);
   }
 
   const openForm = () => (maskShow.value = true);
