@@ -288,7 +288,7 @@ export interface StorePaySummary extends PointsSummary {
 
 export interface Ticket {
   id: Id;
-  /** 1 adult ticket; any other value a reduced one. */
+  /** 2 a reduced ticket ("优惠票"); any other value an adult one ("成人票"). */
   type: NumText;
   img: string;
   name: string;
