@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserHttp } from './http';
 import { createBrowserStorage } from './storage';
 import { platformOf } from './system';
 
@@ -29,5 +30,49 @@ describe('platform from the user agent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120', 'other'],
   ])('%s → %s', (userAgent, expected) => {
     expect(platformOf(userAgent)).toBe(expected);
+  });
+});
+
+describe('browser HTTP client', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const post = (timeout = 60000) =>
+    createBrowserHttp().request({
+      url: 'https://park.example/api/login',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', accessToken: '' },
+      data: { mobile: '13800000000', name: '翠 岚&园' },
+      timeout,
+    });
+
+  it('posts the fields form-encoded with the headers, and takes an HTTP 500 as an answer', async () => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"code":1,"msg":"忙"}', { status: 500 }));
+    vi.stubGlobal('fetch', fetch);
+    expect(await post()).toEqual({ status: 500, body: '{"code":1,"msg":"忙"}' });
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(url).toBe('https://park.example/api/login');
+    expect(init.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', accessToken: '' });
+    expect(Object.fromEntries(new URLSearchParams(String(init.body)))).toEqual({ mobile: '13800000000', name: '翠 岚&园' });
+  });
+
+  it('gives up when no answer has come within the time-out', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    );
+    let outcome = 'waiting';
+    void post(60000).then(
+      () => (outcome = 'answered'),
+      () => (outcome = 'gave up'),
+    );
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(outcome).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('gave up');
   });
 });
