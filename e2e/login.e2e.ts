@@ -22,6 +22,18 @@ async function openLogin(): Promise<Phone> {
   return phone;
 }
 
+/** A phone on the home tab with the given pages opened on top of it, one after the other. */
+async function openStack(...routes: string[]): Promise<Phone> {
+  const phone = await openPhone(browser);
+  await phone.open();
+  await phone.page.locator('.page-layer[data-route="pages/index/index"]').waitFor();
+  for (const route of routes) {
+    await phone.page.evaluate((address) => (location.hash = address), `#/${route}`);
+    await phone.page.locator(`.page-layer[data-route="${route}"]`).waitFor();
+  }
+  return phone;
+}
+
 async function fillForm(phone: Phone, mobile: string, code: string) {
   const form = phone.page.locator(loginLayer);
   await form.getByPlaceholder('请输入您的手机号').fill(mobile);
@@ -69,11 +81,7 @@ describe('login page', () => {
   });
 
   it('goes back to the page under it after a login', async () => {
-    const phone = await openPhone(browser);
-    await phone.open();
-    await phone.page.locator('.page-layer[data-route="pages/index/index"]').waitFor();
-    await phone.page.evaluate(() => (location.hash = '#/pages/user/login'));
-    await phone.page.locator(loginLayer).waitFor();
+    const phone = await openStack('pages/user/login');
 
     const form = await fillForm(phone, '13600002222', '123456');
     await form.getByRole('checkbox').click();
@@ -86,13 +94,7 @@ describe('login page', () => {
   });
 
   it('goes back one page only when 立即登录 is tapped twice in quick succession', async () => {
-    const phone = await openPhone(browser);
-    await phone.open();
-    await phone.page.locator('.page-layer[data-route="pages/index/index"]').waitFor();
-    await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
-    await phone.page.locator('.page-layer[data-route="pages/index/company/classlist"]').waitFor();
-    await phone.page.evaluate(() => (location.hash = '#/pages/user/login'));
-    await phone.page.locator(loginLayer).waitFor();
+    const phone = await openStack('pages/index/company/classlist', 'pages/user/login');
     await expect.poll(() => phone.page.locator('.page-slide-enter-active').count()).toBe(0);
 
     const form = await fillForm(phone, '13600005555', '123456');
