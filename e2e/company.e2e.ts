@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openPhone, recordRequests, startOwnSandbox, type Phone } from './browser';
 
@@ -370,6 +370,47 @@ describe('activities and the sign-up', () => {
     expect(await page.locator('.apply__place').innerText()).toMatch(/^暂无\s*导航$/);
     await page.getByRole('button', { name: '导航' }).click();
     expect(await page.locator('.apply__name').innerText()).toBe('萤火虫夜观');
+    await phone.context.close();
+  });
+});
+
+describe('controls a fingertip can hit', () => {
+  /** The points of a 40 px square around the control's centre where a tap would miss it. */
+  async function missedTaps(control: Locator): Promise<string[]> {
+    await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    return control.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const misses: string[] = [];
+      for (const dx of [-18, 0, 18]) {
+        for (const dy of [-18, 0, 18]) {
+          const hit = document.elementFromPoint(x + dx, y + dy);
+          if (!hit || !el.contains(hit)) misses.push(`${dx},${dy}`);
+        }
+      }
+      return misses;
+    });
+  }
+
+  const openForm = (page: Locator) => page.getByRole('button', { name: '立即报名' }).click();
+
+  it.each([
+    ['the distance line', 'pages/index/index', '.home__distance'],
+    ['更多', 'pages/index/index', '.section-title__more'],
+    ['导航 of the park', 'pages/index/index', '.home__nav'],
+    ['the park’s phone', 'pages/index/index', '.home__phone'],
+    ['the notice menu', 'pages/index/company/notices', '.notices__menu'],
+    ['导航 of an activity', 'pages/index/company/applydetail?id=1', '.apply__nav'],
+    ['the form’s close icon', 'pages/index/company/applydetail?id=1', '.apply-form__close', openForm],
+    ['a gender choice', 'pages/index/company/applydetail?id=1', '.apply-form__gender', openForm],
+  ] as const)('%s takes a fingertip’s tap', async (_, route, selector, prepare?: (page: Locator) => Promise<void>) => {
+    const phone = await openPhone(browser);
+    await phone.open(route);
+    const page = phone.page.locator(`.page-layer[data-route="${route.split('?')[0]}"]`);
+    if (prepare) await prepare(page);
+    const control = phone.page.locator(selector).first();
+    await control.waitFor();
+    expect(await missedTaps(control)).toEqual([]);
     await phone.context.close();
   });
 });
