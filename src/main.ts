@@ -2,7 +2,7 @@ import { createApp, h } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import App from './App.vue';
 import { launch } from './app/launch';
-import { createPageStack, installPageStack } from './app/page-stack';
+import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
 import PrivacyPrompt from './app/privacy-prompt.vue';
 import { platform, setPlatform } from './platform';
@@ -10,13 +10,15 @@ import { createBrowserPlatform } from './platform/browser';
 
 setPlatform(createBrowserPlatform());
 
+const history = createWebHashHistory();
+
 function start(): void {
-  installPageStack(createPageStack(createWebHashHistory(), { onQuit: () => platform().system.exit() }));
+  installPageStack(createPageStack(history, { onQuit: () => platform().system.exit() }));
   createApp(App).mount('#app');
   launch();
 }
 
-if (needsPrivacyPrompt()) {
+if (needsPrivacyPrompt(parseAddress(history.location).route)) {
   const prompt = createApp({
     render: () =>
       h(PrivacyPrompt, {

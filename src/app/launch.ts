@@ -2,19 +2,18 @@ import { platform } from '@/platform';
 import { upload } from '@/service/api/common';
 import { currentClientKind } from './client-kind';
 import { getCurrentPages } from './page-stack';
+import { findPage } from './pages';
 import { StorageKeys } from './storage-keys';
 import { startUpdateCheck } from './update';
-
-/** The pages that invitation links open in a phone's web browser, where no app can be updated. */
-const webEditionRoutes = new Set(['pages/user/register', 'pages/other/download', 'pages/other/agreement', 'pages/other/privacy']);
 
 /**
  * The launch hook: the update check, the customer-service number and the portrait lock.
  * It waits for no answer; the home tab opens at once.
  */
 export function launch(): void {
+  // Opened at a page of the web edition, the app runs in a phone's browser: there is no app to update.
   const first = getCurrentPages()[0]?.route ?? '';
-  if (!webEditionRoutes.has(first)) startUpdateCheck();
+  if (!findPage(first)?.web) startUpdateCheck();
   upload({ client: currentClientKind() }).then(
     (answer) => {
       const mobile = answer?.mobile;

@@ -17,6 +17,8 @@ export interface PageDef {
   quit?: boolean;
   /** Background colour of the system title bar, where it is not the default. */
   titleBarColor?: string;
+  /** A page of the web edition: invitation links open it in a phone's browser, outside the app. */
+  web?: boolean;
   load: () => Promise<{ default: Component }>;
 }
 
@@ -26,7 +28,7 @@ const page = (
   refresh: boolean,
   header: HeaderKind,
   load: PageDef['load'],
-  extra: Partial<Pick<PageDef, 'tab' | 'quit' | 'titleBarColor'>> = {},
+  extra: Partial<Pick<PageDef, 'tab' | 'quit' | 'titleBarColor' | 'web'>> = {},
 ): PageDef => ({ route, title, refresh, header, load, ...extra });
 
 const tab = { tab: true, quit: true } as const;
@@ -75,10 +77,10 @@ export const pageTable: readonly PageDef[] = [
   page('pages/order/fail', '支付信息', false, 'system', () => import('@/pages/order/fail.vue')),
   page('pages/other/feedback', '问题反馈', false, 'system', () => import('@/pages/other/feedback.vue')),
   page('pages/adopt/ranking', '排行榜', false, 'system', () => import('@/pages/adopt/ranking.vue')),
-  page('pages/user/register', '注册页', false, 'own', () => import('@/pages/user/register.vue')),
-  page('pages/other/download', '下载页', false, 'own', () => import('@/pages/other/download.vue')),
-  page('pages/other/privacy', '隐私政策', false, 'system', () => import('@/pages/other/privacy.vue')),
-  page('pages/other/agreement', '服务协议', false, 'system', () => import('@/pages/other/agreement.vue')),
+  page('pages/user/register', '注册页', false, 'own', () => import('@/pages/user/register.vue'), { web: true }),
+  page('pages/other/download', '下载页', false, 'own', () => import('@/pages/other/download.vue'), { web: true }),
+  page('pages/other/privacy', '隐私政策', false, 'system', () => import('@/pages/other/privacy.vue'), { web: true }),
+  page('pages/other/agreement', '服务协议', false, 'system', () => import('@/pages/other/agreement.vue'), { web: true }),
 ];
 
 export const entryRoute = 'pages/index/index';

@@ -29,6 +29,15 @@ describe('whether the privacy prompt shows', () => {
     acceptPrivacy();
     expect(needsPrivacyPrompt()).toBe(false);
   });
+
+  it.each(['pages/other/agreement', 'pages/other/privacy', 'pages/user/register', 'pages/other/download'])(
+    'never shows on the web edition page %s',
+    (route) => {
+      fake.system.setInfo({ platform: 'android', isApp: true });
+      expect(needsPrivacyPrompt('pages/index/index')).toBe(true);
+      expect(needsPrivacyPrompt(route)).toBe(false);
+    },
+  );
 });
 
 describe('the privacy prompt', () => {

@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
+import { findPage } from './pages';
 import { StorageKeys } from './storage-keys';
 
 /** The version of the prompt's text; a new version asks again. */
@@ -10,8 +11,12 @@ export function legalAddress(page: 'agreement' | 'privacy'): string {
   return `${config.serviceBase}/h5/#/pages/other/${page}`;
 }
 
-/** Whether the privacy prompt must show before the app's pages run. */
-export function needsPrivacyPrompt(): boolean {
+/**
+ * Whether the privacy prompt must show before the app's pages run. Never on the web edition's
+ * pages, the legal texts among them, which the prompt's own links open.
+ */
+export function needsPrivacyPrompt(firstRoute = ''): boolean {
+  if (findPage(firstRoute)?.web) return false;
   const info = platform().system.info();
   const applies = config.forcePrivacyPrompt || (!!info.isApp && info.platform === 'android');
   return applies && platform().storage.get(StorageKeys.privacyAccepted) !== PRIVACY_VERSION;
