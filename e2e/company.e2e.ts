@@ -374,6 +374,41 @@ describe('activities and the sign-up', () => {
   });
 });
 
+describe('long texts from the service', () => {
+  // what editors and typists produce: an unbroken link, a fixed width, a wide table, preformatted text
+  const word = 'https://example.com/a/very/long/address/that/has/no/place/to/break/at/all/whatsoever';
+  const content =
+    `<p>${word}</p><div style="width:900px">固定宽度的段落</div>` +
+    `<table><tr><td>${word}</td><td>${word}</td></tr></table><pre>${word}    ${word}</pre>`;
+
+  it.each([
+    ['applydetail?id=1', '/api/activity_info', { img: '', name: word, start_time: '2027-01-01', address: word, longitude: 1, latitude: 1, content }],
+    ['noticedetail?id=1', '/api/notice_info', { id: 1, title: word, content }],
+    ['trends?id=1', '/api/trends_info', { name: word, img: '', author: word, create_time: '2026-12-22', content }],
+    ['classdetail?id=1', '/api/course_info', { title: word, create_time: '2026-12-22', content }],
+    ['notices', '/api/notice_list', { list: [{ id: 1, title: word, create_date: '2026-12-22' }] }],
+  ])('keep %s within the screen’s width', async (route, path, data) => {
+    const phone = await openPhone(browser);
+    await answer(phone.page, path, data);
+    await phone.open(`pages/index/company/${route}`);
+    const scroller = phone.page.locator(`${layer(route.split('?')[0]!)} .page-scroller`);
+    await expect.poll(() => scroller.innerText()).toContain('https://example.com');
+    expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    // no text runs past its box, except one-line texts cut with an ellipsis and boxes that scroll by design
+    const wider = await scroller.evaluate((el) =>
+      [...el.querySelectorAll('*')]
+        .filter((child) => {
+          const style = getComputedStyle(child);
+          if (style.whiteSpace === 'nowrap' || ['auto', 'scroll'].includes(style.overflowX) || child.closest('table')) return false;
+          return child.scrollWidth > child.clientWidth + 1 && child.clientWidth > 0;
+        })
+        .map((child) => `${child.tagName} ${child.className}`),
+    );
+    expect(wider).toEqual([]);
+    await phone.context.close();
+  });
+});
+
 describe('controls a fingertip can hit', () => {
   /** The points of a 40 px square around the control's centre where a tap would miss it. */
   async function missedTaps(control: Locator): Promise<string[]> {
