@@ -130,6 +130,28 @@ describe('rich text from the service', () => {
     await phone.context.close();
   });
 
+  it('keeps overlays of the service inside the text, off the header and the rest of the page', async () => {
+    const phone = await openPhone(browser);
+    const overlay = 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:red';
+    await answer(phone.page, '/api/project_info', {
+      id: 1,
+      name: '测试项目',
+      img: '',
+      content: `<p>正文</p><div class="cover" style="${overlay}">点我</div><div class="cover" style="position:absolute;top:-2000px;left:0;width:100vw;height:4000px">点我</div>`,
+    });
+    await phone.open('pages/index/company/project?id=1');
+    const page = phone.page.locator(layer('project'));
+    await page.locator('.rich-text p').waitFor();
+    const arrow = await page.locator('[data-test="header-arrow"]').boundingBox();
+    const title = await page.locator('.info-detail__title').boundingBox();
+    const hits = await phone.page.evaluate(
+      (points) => points.map(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.cover') !== null),
+      [[arrow!.x + arrow!.width / 2, arrow!.y + arrow!.height / 2], [title!.x + 10, title!.y + title!.height / 2]],
+    );
+    expect(hits).toEqual([false, false]);
+    await phone.context.close();
+  });
+
   it('shows the introduction’s pictures as sent, without the rewrite, but sanitised', async () => {
     const phone = await openPhone(browser);
     await answer(phone.page, '/api/company_info', {
