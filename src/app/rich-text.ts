@@ -39,8 +39,3 @@ export function sanitizeHtml(html: string | null | undefined): string {
     ADD_ATTR: ['target'],
   });
 }
-
-/** The content of a detail page: pictures fitted to the screen, then sanitised. */
-export function detailHtml(html: string | null | undefined): string {
-  return sanitizeHtml(fitPictures(html));
-}
