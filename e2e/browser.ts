@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -78,4 +78,19 @@ export function recordRequests(page: Page, path: string): URLSearchParams[] {
     if (new URL(request.url()).pathname === path) seen.push(new URLSearchParams(request.postData() ?? ''));
   });
   return seen;
+}
+
+/** One Chromium for the calling test file: started before its tests, closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser starts before the tests');
+    return browser;
+  };
 }

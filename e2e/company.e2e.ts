@@ -1,14 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openPhone, recordRequests, startOwnSandbox, type Phone } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { openPhone, useBrowser, recordRequests, startOwnSandbox, type Phone } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const layer = (route: string) => `.page-layer[data-route="pages/index/company/${route}"]`;
 const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
@@ -72,7 +66,7 @@ describe('rich text from the service', () => {
   ] as const;
 
   it.each(hostile)('lets no %s run or stay on a detail page', async (_, snippet) => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     const dialogs: string[] = [];
     phone.page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -105,7 +99,7 @@ describe('rich text from the service', () => {
   });
 
   it('keeps pictures, links and styling, and fits pictures of any letter case to the screen', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await answer(phone.page, '/api/project_info', {
       id: 1,
       name: '测试项目',
@@ -131,7 +125,7 @@ describe('rich text from the service', () => {
   });
 
   it('keeps overlays of the service inside the text, off the header and the rest of the page', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     const overlay = 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:red';
     await answer(phone.page, '/api/project_info', {
       id: 1,
@@ -153,7 +147,7 @@ describe('rich text from the service', () => {
   });
 
   it('shows the introduction’s pictures as sent, without the rewrite, but sanitised', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await answer(phone.page, '/api/company_info', {
       title: '关于翠岚园',
       content: '<p>园区</p><img src="/logo.jpg" onerror="window.hacked = 1"><script>window.hacked = 1</script>',
@@ -174,7 +168,7 @@ describe('the park’s lists', () => {
     ['notices', '/api/notice_list', '.notices__row', 15],
     ['activityapply', '/api/activity_list', '.info-row', 11],
   ])('%s pages on reaching the bottom, then says 暂无更多 with the success icon', async (route, path, row, total) => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     const asked = recordRequests(phone.page, path);
     await phone.open(`pages/index/company/${route}`);
     const rows = phone.page.locator(`${layer(route)} ${row}`);
@@ -192,7 +186,7 @@ describe('the park’s lists', () => {
   });
 
   it('shows each notice’s title twice, and its menu changes nothing', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open('pages/index/company/notices');
     const page = phone.page.locator(layer('notices'));
     const first = page.locator('.notices__row').first();
@@ -218,7 +212,7 @@ describe('the park’s lists', () => {
 
 describe('the park’s detail pages', () => {
   it('opens a project from the list, with its header, carousel and fitted content, and goes back one page', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open('pages/index/company/projectlist');
     await phone.page.locator(`${layer('projectlist')} .info-row`).first().click();
     const detail = phone.page.locator(layer('project'));
@@ -236,7 +230,7 @@ describe('the park’s detail pages', () => {
   });
 
   it('shows the introduction under its header', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open('pages/index/company/introduce');
     const page = phone.page.locator(layer('introduce'));
     await page.locator('.rich-text img').first().waitFor();
@@ -248,7 +242,7 @@ describe('the park’s detail pages', () => {
   });
 
   it('shows a notice, and leaves a missing one blank under its header', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open('pages/index/company/notices');
     await phone.page.locator(`${layer('notices')} .notices__row`).first().click();
     const detail = phone.page.locator(layer('noticedetail'));
@@ -259,7 +253,7 @@ describe('the park’s detail pages', () => {
     await shotOf(phone, 'noticedetail', 'notice-detail');
     await phone.context.close();
 
-    const empty = await openPhone(browser);
+    const empty = await openPhone(browser());
     const answered = empty.page.waitForResponse((response) => response.url().endsWith('/api/notice_info'));
     await empty.open('pages/index/company/noticedetail?id=99999');
     await answered;
@@ -272,7 +266,7 @@ describe('the park’s detail pages', () => {
   });
 
   it('shows a news entry with its cover, author, time and text', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open();
     await phone.page.locator('.home__trend-cover').first().click();
     const page = phone.page.locator(layer('trends'));
@@ -285,7 +279,7 @@ describe('the park’s detail pages', () => {
   });
 
   it('shows a course with the park’s name, the course banner and its text', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open('pages/index/company/classlist');
     const card = phone.page.locator(`${layer('classlist')} .classlist__card`).first();
     expect(await card.locator('.classlist__host').innerText()).toBe('主持人: 林老师');
@@ -303,7 +297,7 @@ describe('the park’s detail pages', () => {
 describe('activities and the sign-up', () => {
   it('shows an activity, navigates to its place from the phone’s GCJ-02 position, and checks the sign-up in order', async () => {
     const sandbox = await startOwnSandbox();
-    const phone = await openPhone(browser, { base: sandbox.url, geolocation: { latitude: 30.25, longitude: 119.72 } });
+    const phone = await openPhone(browser(), { base: sandbox.url, geolocation: { latitude: 30.25, longitude: 119.72 } });
     try {
       await phone.context.addInitScript(() => {
         const opened: string[] = [];
@@ -382,7 +376,7 @@ describe('activities and the sign-up', () => {
   });
 
   it('shows 暂无 for an activity without a place and still offers 导航, and works without the position', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open('pages/index/company/activityapply');
     const list = phone.page.locator(layer('activityapply'));
     await list.locator('.info-row').first().waitFor();
@@ -410,7 +404,7 @@ describe('long texts from the service', () => {
     ['classdetail?id=1', '/api/course_info', { title: word, create_time: '2026-12-22', content }],
     ['notices', '/api/notice_list', { list: [{ id: 1, title: word, create_date: '2026-12-22' }] }],
   ])('keep %s within the screen’s width', async (route, path, data) => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await answer(phone.page, path, data);
     await phone.open(`pages/index/company/${route}`);
     const scroller = phone.page.locator(`${layer(route.split('?')[0]!)} .page-scroller`);
@@ -461,7 +455,7 @@ describe('controls a fingertip can hit', () => {
     ['the form’s close icon', 'pages/index/company/applydetail?id=1', '.apply-form__close', openForm],
     ['a gender choice', 'pages/index/company/applydetail?id=1', '.apply-form__gender', openForm],
   ] as const)('%s takes a fingertip’s tap', async (_, route, selector, prepare?: (page: Locator) => Promise<void>) => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open(route);
     const page = phone.page.locator(`.page-layer[data-route="${route.split('?')[0]}"]`);
     if (prepare) await prepare(page);

@@ -1,20 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, userAgents, type Phone } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser, userAgents, type Phone } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const layer = '.page-layer[data-route="pages/other/download"]';
 
 /** Opens the download page and waits for the service's addresses. */
 async function openDownload(userAgent: string): Promise<{ phone: Phone; urls: Record<string, string> }> {
-  const phone = await openPhone(browser, { userAgent });
+  const phone = await openPhone(browser(), { userAgent });
   const answer = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/download');
   await phone.open('pages/other/download');
   const records = ((await (await answer).json()) as { data: { client: number | string; url: string }[] }).data;

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, recordRequests, type Phone } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser, recordRequests, type Phone } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOME = '.page-layer[data-route="pages/index/index"]';
 // About 1.1 km north of the park's gate (119.721530, 30.236842).
@@ -36,7 +30,7 @@ async function recordHandOffs(phone: Phone) {
 }
 
 async function openHome(options: Parameters<typeof openPhone>[1] = {}) {
-  const phone = await openPhone(browser, options);
+  const phone = await openPhone(browser(), options);
   const handOffs = await recordHandOffs(phone);
   const requests = SIX_PATHS.map((path) => recordRequests(phone.page, path));
   await phone.open();

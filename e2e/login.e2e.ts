@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, recordRequests, type Phone } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser, recordRequests, type Phone } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const loginLayer = '.page-layer[data-route="pages/user/login"]';
 const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
@@ -16,7 +10,7 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** A phone with the login page opened alone, as a deep link or a reload shows it. */
 async function openLogin(): Promise<Phone> {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(browser());
   await phone.open('pages/user/login');
   await phone.page.locator(loginLayer).waitFor();
   return phone;
@@ -24,7 +18,7 @@ async function openLogin(): Promise<Phone> {
 
 /** A phone on the home tab with the given pages opened on top of it, one after the other. */
 async function openStack(...routes: string[]): Promise<Phone> {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(browser());
   await phone.open();
   await phone.page.locator('.page-layer[data-route="pages/index/index"]').waitFor();
   for (const route of routes) {

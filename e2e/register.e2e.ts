@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { computeSign } from '../sandbox/core/sign';
-import { launchBrowser, openPhone, recordRequests } from './browser';
+import { openPhone, useBrowser, recordRequests } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const salt = process.env.VITE_SIGN_SALT ?? 'cly2026';
 
@@ -43,7 +37,7 @@ const freshMobile = () => `137${String(Date.now()).slice(-8)}`;
 
 /** Opens an invitation link in a fresh browser and fills a new number with the sandbox's SMS code. */
 async function openFilledRegister(route: string) {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(browser());
   await phone.open(route);
   const form = phone.page.locator(registerLayer);
   await form.waitFor();
@@ -57,7 +51,7 @@ describe('register page from an invitation link', () => {
     const { code, points } = await inviter();
     const before = await points();
 
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open(`pages/user/register?code=${code}`);
     const form = phone.page.locator(registerLayer);
     await form.waitFor();

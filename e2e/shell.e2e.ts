@@ -1,21 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, recordRequests, userAgents } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser, recordRequests, userAgents } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const visibleRoute = (selector = '.page-layer') =>
   `[...document.querySelectorAll('${selector}')].filter((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none').map((el) => el.dataset.route)`;
 
 describe('the app shell', () => {
   it('opens the home tab and switches between the four tabs with their colours', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open();
     const tabs = phone.page.locator('.tab-bar__item');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '领养', '商城', '我的']);
@@ -33,7 +26,7 @@ describe('the app shell', () => {
   });
 
   it('keeps the page below alive with its state while a page is open on top', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open();
     const home = phone.page.locator('.page-layer[data-route="pages/index/index"]');
     await home.waitFor();
@@ -66,7 +59,7 @@ describe('the app shell', () => {
   });
 
   it('opens a deep link alone, without tabs, and shows it again after a reload', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     await phone.open('pages/other/agreement');
     await phone.page.locator('.page-layer[data-route="pages/other/agreement"]').waitFor();
     expect(await phone.page.evaluate(visibleRoute())).toEqual(['pages/other/agreement']);
@@ -84,7 +77,7 @@ describe('launch', () => {
     { phone: 'an Android phone', userAgent: userAgents.android, client: '1' },
     { phone: 'an iPhone', userAgent: userAgents.iphone, client: '2' },
   ])('on $phone sends client $client and stores the customer-service number', async ({ userAgent, client }) => {
-    const phone = await openPhone(browser, { userAgent });
+    const phone = await openPhone(browser(), { userAgent });
     const sent = recordRequests(phone.page, '/api/version');
     await phone.open();
     await expect.poll(() => sent.length).toBeGreaterThanOrEqual(1);
