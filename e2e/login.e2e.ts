@@ -57,15 +57,19 @@ describe('login page', () => {
     await expect.poll(() => toastTexts(phone.page)).toContain('请同意并勾选用户协议与隐私政策之后操作!');
 
     await form.getByRole('checkbox').click();
+    // Every request after the login is the home tab's first load, which must carry the new token.
+    // Watched from before the tap: the home tab may ask before the test hears the login answer.
+    const later: (string | null)[] = [];
+    let isLoginSent = false;
+    phone.page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/login') isLoginSent = true;
+      else if (isLoginSent && path.startsWith('/api/')) later.push(new URLSearchParams(request.postData() ?? '').get('token'));
+    });
     const answer = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/login');
     await form.getByRole('button', { name: '立即登录' }).click();
     const token = ((await (await answer).json()) as { data: { token: string } }).data.token;
     expect(token).toBeTruthy();
-    // Every request from here on is the home tab's first load, which must carry the new token.
-    const later: (string | null)[] = [];
-    phone.page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/api/')) later.push(new URLSearchParams(request.postData() ?? '').get('token'));
-    });
     await expect.poll(() => hash(phone.page)).toBe('#/pages/index/index');
     await expect.poll(() => phone.page.locator(loginLayer).count()).toBe(0);
     expect(await phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBe(JSON.stringify(token));
