@@ -7,7 +7,7 @@ import { config } from '@/config';
 import { platform } from '@/platform';
 import { getVersion } from '@/service/api/common';
 import type { ClientKind, VersionRecord } from '@/service/types';
-import { clientKindOf } from './client-kind';
+import { currentClientKind } from './client-kind';
 
 export type UpdateType = 'forcibly' | 'solicit';
 
@@ -29,7 +29,7 @@ let clientKind: ClientKind | undefined;
 
 /** The phone system as the service knows it, worked out once when the settings are first used. */
 function settingsClientKind(): ClientKind {
-  clientKind ??= clientKindOf(platform().system.info().platform);
+  clientKind ??= currentClientKind();
   return clientKind;
 }
 

@@ -4,7 +4,7 @@
  */
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { SYSTEM_ERROR, ServiceError, serviceUrl } from './request';
+import { SYSTEM_ERROR, ServiceError, isRecord, serviceUrl } from './request';
 import type { ApiEnvelope } from './types';
 
 export interface UploadOptions {
@@ -37,8 +37,8 @@ export async function uploadFile<T>({ url, filePath = '', name = '' }: UploadOpt
     throw new ServiceError('malformed', SYSTEM_ERROR, { cause: error });
   }
   // Callers read `data` of what they get; a bare value or list would break them.
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isRecord(value)) {
     throw new ServiceError('malformed', SYSTEM_ERROR);
   }
-  return value as ApiEnvelope<T>;
+  return value as unknown as ApiEnvelope<T>;
 }
