@@ -155,11 +155,6 @@ export interface PreviewService {
   previewImages(options: { urls: string[]; current?: number }): void;
 }
 
-export interface PrivacyPromptService {
-  /** Whether the first-launch privacy prompt applies to this device. */
-  readonly required: boolean;
-}
-
 export interface Platform {
   toast: ToastService;
   loading: LoadingService;
