@@ -252,15 +252,22 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
   async function switchToTab(def: PageDef): Promise<void> {
     const current = top();
     if (current?.route === def.route && state.pages.length === 1) return;
-    const closing = state.pages.filter((entry) => !entry.def.tab).reverse();
     hide(current);
-    closing.forEach(unload);
+    closeAboveTabs();
     const back = state.pages.length - 1;
     const entry = tabEntry(def);
     state.pages = [entry];
     await go(-back);
     history.replace(addressOf(entry), snapshot(state.pages) as never);
     activate(entry);
+  }
+
+  /** Unloads every open page that is not a tab, the top one first; the caller sets the new stack. */
+  function closeAboveTabs(): void {
+    state.pages
+      .filter((entry) => !entry.def.tab)
+      .reverse()
+      .forEach(unload);
   }
 
   function takesBackOver(entry: StackEntry | undefined, from: BackPressEvent['from']): boolean {
@@ -296,7 +303,6 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
         const count = Math.min(-info.delta, state.pages.length);
         const closing = state.pages.slice(state.pages.length - count).reverse();
         state.pages = state.pages.slice(0, state.pages.length - count);
-        hide(closing[0]);
         closing.forEach((entry) => (entry.def.tab ? hide(entry) : unload(entry)));
         // Gone below the first page the stack knows (after a reload): that page opens alone.
         if (!state.pages.length) state.pages = [entryFor(parseAddress(to))];
@@ -311,7 +317,7 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
       if (!def) return;
       hide(top());
       // Moving to a tab closes the pages above the tabs, as switching to it does.
-      if (def.tab) state.pages.filter((open) => !open.def.tab).reverse().forEach(unload);
+      if (def.tab) closeAboveTabs();
       const entry = entryFor(page);
       state.pages = def.tab ? [entry] : [...state.pages, entry];
       history.replace(addressOf(entry), snapshot(state.pages) as never);
