@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export interface Measure {
   name: string;
@@ -29,15 +29,23 @@ export function entryBytes(webRoot: string): { js: number; css: number } {
   return { js, css };
 }
 
+/** A fresh phone-sized page whose CPU runs four times slower, as on a modest phone. */
+export async function slowPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 /** Loads the home tab in a phone-sized page under a 4x CPU slow-down; median of `runs`. */
 export async function homeFirstLoad(browser: Browser, base: string, runs = 5): Promise<Measure[]> {
   const paints: number[] = [];
   const fetched: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page } = await slowPhonePage(browser);
     let bytes = 0;
     page.on('response', async (response) => {
       const type = response.request().resourceType();
@@ -55,7 +63,6 @@ export async function homeFirstLoad(browser: Browser, base: string, runs = 5): P
     fetched.push(bytes);
     await context.close();
   }
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   return [
     { name: 'home tab: first contentful paint (4x CPU slow-down, median)', value: Math.round(median(paints)), unit: 'ms' },
     { name: 'home tab: JS + CSS fetched until the tab bar shows (gzip)', value: median(fetched), unit: 'B' },

@@ -3,6 +3,7 @@
  * notices, album, profile, projects, news), in a phone-sized page under a 4x CPU slow-down.
  */
 import type { Browser } from 'playwright-core';
+import { median, slowPhonePage } from './first-load';
 
 export interface HomeMeasure {
   name: string;
@@ -40,16 +41,12 @@ const watchSixParts = `(() => {
 export async function benchHome(base: string, browser: Browser): Promise<HomeMeasure[]> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page } = await slowPhonePage(browser);
     await page.addInitScript({ content: watchSixParts });
     await page.goto(`${base}/h5/`);
     const drawnAt = await page.waitForFunction('window.homeDrawnAt', undefined, { timeout: 30_000 });
     times.push(Math.round((await drawnAt.jsonValue()) as number));
     await context.close();
   }
-  const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
-  return [{ name: 'home tab: navigation to all six parts drawn (4x CPU slow-down, median)', value: median, unit: 'ms' }];
+  return [{ name: 'home tab: navigation to all six parts drawn (4x CPU slow-down, median)', value: median(times), unit: 'ms' }];
 }
