@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { entryBytes, homeFirstLoad, type Measure } from './first-load';
+import { benchLongList } from './long-list';
 
 const root = process.cwd();
 const webRoot = join(root, 'dist');
@@ -30,6 +31,7 @@ try {
     const { benchHome } = (await import(more)) as { benchHome?: (base: string, browser: unknown) => Promise<Measure[]> };
     if (benchHome) measures.push(...(await benchHome(sandbox.url, browser)));
   }
+  measures.push(...(await benchLongList(browser, root)));
 } finally {
   await browser.close();
   await sandbox.close();

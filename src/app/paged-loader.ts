@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, triggerRef, type Ref } from 'vue';
 import { platform } from '@/platform';
 
 /** One page of a list as the service sends it. */
@@ -23,6 +23,12 @@ export interface PagedLoaderOptions<Raw, T = Raw> {
 }
 
 export interface PagedLoader<T> {
+  /**
+   * The entries so far, in the order received. A page's entries are appended in place and a
+   * reset starts a new list. A list page draws its rows with `v-memo="[item]"`, so that a new
+   * page draws only its own rows; a row that also shows page state (a check mark, a count)
+   * names that state in its memo.
+   */
   list: Ref<T[]>;
   /** The number of the next page to ask for, from 1. */
   page: Ref<number>;
@@ -82,13 +88,15 @@ export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw,
     }
     if (failed) return;
     const entries = Array.isArray(answer?.list) ? answer.list : [];
-    list.value = [...list.value, ...entries.map(adjust)];
-    if (emptyFlag === 'always' || (emptyFlag === 'first' && asked === 1)) isEmpty.value = list.value.length === 0;
     if (entries.length > 0) {
+      // In place: a long list grows by one page's entries, not by a copy of all that it holds.
+      list.value.push(...entries.map(adjust));
+      triggerRef(list);
       page.value = asked + 1;
     } else if (asked > 1 && noMoreToast !== 'never') {
       platform().toast.show({ title: NO_MORE, icon: noMoreToast === 'success' ? 'success' : 'none' });
     }
+    if (emptyFlag === 'always' || (emptyFlag === 'first' && asked === 1)) isEmpty.value = list.value.length === 0;
   }
 
   async function reset(resetOptions: { clearBusy?: boolean; load?: boolean } = {}): Promise<void> {
