@@ -3,6 +3,7 @@ import { config } from '@/config';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake';
 import { getSign } from '../sign';
+import type { ApiEnvelope } from '../types';
 import * as api from './index';
 
 vi.mock('@/app/page-stack', () => ({ getCurrentPages: () => [], navigateTo: vi.fn() }));
@@ -79,7 +80,7 @@ const requests: Row[] = [
   ['ticket_create_order', () => api.ticket_create_order({ visit_time: '2026-12-24', pay_type: 1, id: 1, integral: 0 }), '/api/ticket_create_order', { visit_time: '2026-12-24', pay_type: '1', id: '1', integral: '0' }],
 ];
 
-const uploads: [name: keyof typeof api, call: (path: string) => Promise<unknown>, path: string][] = [
+const uploads: [name: keyof typeof api, call: (path: string) => Promise<ApiEnvelope>, path: string][] = [
   ['headImg', api.headImg, '/api/head_img'],
   ['question_upload', api.question_upload, '/api/question_upload'],
 ];
