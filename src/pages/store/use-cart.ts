@@ -55,7 +55,7 @@ export function useCart() {
     allCheck.value = checkedLines.value.length === list.value.length;
     const asked = ++totalAsked;
     get_pay_data({ value: cartTempText(list.value) }).then((data) => {
-      if (asked === totalAsked) total_money.value = data?.price ?? 0;
+      if (asked === totalAsked) total_money.value = data.price;
     }, keepAsItWas);
   }
 

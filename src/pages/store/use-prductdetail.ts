@@ -21,7 +21,7 @@ export function useProductDetail() {
   /** The carousel plays only while the page is in front. */
   const isShown = ref(false);
 
-  const pictures = computed(() => (Array.isArray(detail.value?.image) ? detail.value.image : []));
+  const pictures = computed(() => detail.value?.image ?? []);
   const counter = computed(() => `${activeIndex.value + 1}/${pictures.value.length}`);
 
   function getDetail(): void {

@@ -37,7 +37,7 @@ export function useStore() {
   function getCartNum(): void {
     if (readToken() === '') return;
     cart_list().then((data) => {
-      cartNum.value = Array.isArray(data?.list) ? data.list.length : 0;
+      cartNum.value = data.list.length;
     }, keepAsItWas);
   }
 
@@ -46,9 +46,9 @@ export function useStore() {
     category_id.value = 0;
     cartNum.value = 0;
     void products.reset();
-    banner_list({ location: '2' }).then((data) => (bannerList.value = Array.isArray(data) ? data : []), keepAsItWas);
-    category_list().then((data) => (categorys.value = [ALL_CATEGORIES, ...(Array.isArray(data) ? data : [])]), keepAsItWas);
-    ticket_list().then((data) => (tickList.value = Array.isArray(data?.list) ? data.list : []), keepAsItWas);
+    banner_list({ location: '2' }).then((data) => (bannerList.value = data), keepAsItWas);
+    category_list().then((data) => (categorys.value = [ALL_CATEGORIES, ...data]), keepAsItWas);
+    ticket_list().then((data) => (tickList.value = data.list), keepAsItWas);
     getCartNum();
   }
 

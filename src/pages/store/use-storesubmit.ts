@@ -2,7 +2,6 @@ import { computed, ref, shallowRef } from 'vue';
 import { navigateBack } from '@/app/page-stack';
 import { onLoad, onPageScroll } from '@/app/page-hooks';
 import { readText, StorageKeys } from '@/app/storage-keys';
-import { isRecord } from '@/pages/index/company/use-info-detail';
 import { get_pay_data } from '@/service/api';
 import { payStoreOrder, payTotal, type ChosenPayType } from '@/service/payment';
 import type { StorePaySummary } from '@/service/types';
@@ -31,9 +30,7 @@ export function useStoreSubmit() {
 
   onLoad(() => {
     querstr.value = readText(StorageKeys.cartTemp) || '[]';
-    get_pay_data({ value: querstr.value }).then((data) => {
-      if (isRecord<StorePaySummary>(data)) detail.value = { ...data, list: Array.isArray(data.list) ? data.list : [] };
-    }, keepAsItWas);
+    get_pay_data({ value: querstr.value }).then((data) => (detail.value = data), keepAsItWas);
   });
   onPageScroll(({ scrollTop }) => (navcolor.value = scrollTop > SOLID_AFTER));
 

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { onLoad } from '@/app/page-hooks';
-import { isRecord } from '@/pages/index/company/use-info-detail';
 import { ticket_info } from '@/service/api';
 import type { TicketInfo } from '@/service/types';
 import { isReducedTicket, ticketKeyword, ticketNotes } from './ticket-texts';
@@ -22,9 +21,7 @@ export function useTicketDetail() {
   onLoad((query) => {
     type.value = query.type ?? '';
     id.value = query.id ?? '';
-    ticket_info({ id: id.value }).then((data) => {
-      if (isRecord<TicketInfo>(data)) detail.value = data;
-    }, keepAsItWas);
+    ticket_info({ id: id.value }).then((data) => (detail.value = data), keepAsItWas);
   });
 
   /** The same `type` and `id` as this page was opened with. */

@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
-import { isRecord } from '@/pages/index/company/use-info-detail';
 import { platform } from '@/platform';
 import { ticket_info } from '@/service/api';
 import { payTicketOrder, payTotal, type ChosenPayType } from '@/service/payment';
@@ -32,9 +31,7 @@ export function useTicketSubmit() {
     type.value = query.type ?? '';
     id.value = query.id ?? '';
     dates.value = getDays();
-    ticket_info({ id: id.value }).then((data) => {
-      if (isRecord<TicketInfo>(data)) detail.value = data;
-    }, keepAsItWas);
+    ticket_info({ id: id.value }).then((data) => (detail.value = data), keepAsItWas);
   });
 
   const chooseDate = (index: number) => (dateIndex.value = index);
