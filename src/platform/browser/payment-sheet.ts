@@ -18,7 +18,16 @@ const RESTORE_MS = 1000;
  * browser's back button, the Escape key and the close button close the sheet as a failure,
  * and the back button is kept from closing the paying page under it.
  */
-export function openPaymentSheet({ address, provider }: { address: string; provider: PayProvider }): Promise<SheetResult> {
+export function openPaymentSheet({
+  address,
+  provider,
+  takeBack,
+}: {
+  address: string;
+  provider: PayProvider;
+  /** Hands the browser's history moves to the sheet before anyone else hears of them (null: no more). */
+  takeBack: (handler: ((event: PopStateEvent) => void) | null) => void;
+}): Promise<SheetResult> {
   addStyles();
   const title = TITLES[provider];
   const root = element('div', 'app-pay-sheet');
@@ -63,7 +72,7 @@ export function openPaymentSheet({ address, provider }: { address: string; provi
       done = true;
       window.removeEventListener('message', onMessage);
       window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('popstate', onPopState, true);
+      takeBack(null);
       clearTimeout(restoring);
       if (app) app.inert = wasInert;
       // the sheet keeps covering the app while it fades out, so a late second tap lands on nothing
@@ -85,9 +94,8 @@ export function openPaymentSheet({ address, provider }: { address: string; provi
       finish('closed');
     }
 
-    // Runs before the page stack's own listener: the back button closes the sheet, not the page under it.
-    function onPopState(event: PopStateEvent) {
-      event.stopImmediatePropagation();
+    // The back button closes the sheet; the step back is undone, unseen by the page stack.
+    function onPopState() {
       if (restoring !== undefined) {
         if (location.href === here) finish('closed');
         else history.forward();
@@ -101,7 +109,7 @@ export function openPaymentSheet({ address, provider }: { address: string; provi
     close.addEventListener('click', () => finish('closed'));
     window.addEventListener('message', onMessage);
     window.addEventListener('keydown', onKey, true);
-    window.addEventListener('popstate', onPopState, true);
+    takeBack(onPopState);
     if (app) app.inert = true;
     document.body.append(root);
     panel.focus({ preventScroll: true });

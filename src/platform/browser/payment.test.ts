@@ -37,7 +37,7 @@ describe('the payment sheet', () => {
   it('covers the app until it is closed, which counts as no payment', async () => {
     const root = app();
     // happy-dom loads no frames; the page is the browser tests' business
-    const result = openPaymentSheet({ address: 'about:blank', provider: 'alipay' });
+    const result = openPaymentSheet({ address: 'about:blank', provider: 'alipay', takeBack: () => {} });
     expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('支付宝');
     expect(root.inert).toBe(true);
     document.querySelector<HTMLButtonElement>('[aria-label="关闭支付"]')!.click();
@@ -47,7 +47,7 @@ describe('the payment sheet', () => {
 
   it('takes the result only from its own frame', async () => {
     app();
-    const result = openPaymentSheet({ address: 'about:blank', provider: 'wxpay' });
+    const result = openPaymentSheet({ address: 'about:blank', provider: 'wxpay', takeBack: () => {} });
     // a message of the same shape from any other window is no payment
     window.dispatchEvent(new MessageEvent('message', { data: { type: PAY_MESSAGE, result: 'success' }, origin: 'null', source: window }));
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));

@@ -30,6 +30,15 @@ export function payPageAddress(orderInfo: unknown, base: string): string | undef
  * The debug option changes nothing here: the pay data holds a one-time secret, so none of it is logged.
  */
 export function createBrowserPayment(): PaymentService {
+  // The browser's back button while the sheet shows must close the sheet, not the paying page
+  // under it. A window's listeners run in the order they were added, so this one is added now,
+  // with the platform, before the page stack's history starts listening (see main.ts).
+  let takeBack: ((event: PopStateEvent) => void) | null = null;
+  window.addEventListener('popstate', (event) => {
+    if (!takeBack) return;
+    event.stopImmediatePropagation();
+    takeBack(event);
+  });
   return {
     async pay({ provider, orderInfo }: PayRequest) {
       const address = payPageAddress(orderInfo, location.href);
@@ -45,7 +54,7 @@ export function createBrowserPayment(): PaymentService {
       } finally {
         uiState.loading.shown = false;
       }
-      const result = await open({ address, provider });
+      const result = await open({ address, provider, takeBack: (handler) => (takeBack = handler) });
       if (result !== 'success') throw new Error(`requestPayment:fail ${result}`);
     },
   };
