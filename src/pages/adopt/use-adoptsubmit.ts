@@ -3,7 +3,6 @@ import { onLoad } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
 import { raise_info, type RaiseInfoFields } from '@/service/api';
 import { payAdoption, type ChosenPayType } from '@/service/payment';
-import { isRecord } from '@/service/request';
 import type { RaiseItem } from '@/service/types';
 
 /**
@@ -24,9 +23,7 @@ export function useAdoptSubmit() {
     id.value = query.id ?? '';
     type.value = query.type ?? '';
     raise_info({ id: id.value, type: type.value as RaiseInfoFields['type'] }).then(
-      (data) => {
-        if (isRecord(data)) detail.value = data as Partial<RaiseItem>;
-      },
+      (data) => (detail.value = data),
       // the request client has told the user; the page shows empty fields and still orders by the id
       () => {},
     );
