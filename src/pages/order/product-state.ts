@@ -6,8 +6,8 @@ export interface ProductState {
   /** The list card's tag and the detail page's status line. */
   text: string;
   tone: Tone;
-  listButtons: OrderAction[];
-  detailButtons: OrderAction[];
+  listButtons: readonly OrderAction[];
+  detailButtons: readonly OrderAction[];
 }
 
 const BY_STATUS: Readonly<Record<number, ProductState>> = {
@@ -18,8 +18,7 @@ const BY_STATUS: Readonly<Record<number, ProductState>> = {
 };
 
 export function productState(order: Pick<ProductOrder, 'status'>): ProductState {
-  const state = BY_STATUS[Number(order.status)];
-  return state ? { ...state, listButtons: [...state.listButtons], detailButtons: [...state.detailButtons] } : { text: '', tone: 'muted', listButtons: [], detailButtons: [] };
+  return BY_STATUS[Number(order.status)] ?? { text: '', tone: 'muted', listButtons: [], detailButtons: [] };
 }
 
 /** The list's tabs, in order, with the `status` each asks the service for (0: every order). */

@@ -14,12 +14,12 @@ export interface TicketState {
   codeTag: string;
   /** The code is faded unless the ticket waits to be used. */
   isCodeFaded: boolean;
-  listButtons: OrderAction[];
-  detailButtons: OrderAction[];
+  listButtons: readonly OrderAction[];
+  detailButtons: readonly OrderAction[];
 }
 
 /** By order state: list tag, detail line, entry code tag, list buttons while no refund is under way. */
-const BY_STATUS: Readonly<Record<number, readonly [string, string, string, OrderAction[]]>> = {
+const BY_STATUS: Readonly<Record<number, readonly [string, string, string, readonly OrderAction[]]>> = {
   0: ['已取消', '已取消', '', ['delete']],
   1: ['待付款', '待支付', '', ['cancel', 'pay']],
   2: ['待使用', '待使用', '待使用', ['invoice']],
@@ -52,7 +52,7 @@ export function ticketState(order: Pick<TicketOrder, 'status' | 'refund_status'>
     hasCode: status !== 0 && status !== 1,
     codeTag: refundTexts?.[1] ?? statusCode,
     isCodeFaded: status !== 2,
-    listButtons: refund === 0 ? [...statusButtons] : [],
+    listButtons: refund === 0 ? statusButtons : [],
     detailButtons,
   };
 }

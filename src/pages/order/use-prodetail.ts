@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
 import { order_cancel, order_del, order_info } from '@/service/api';
+import { isRecord } from '@/service/request';
 import type { Id, ProductOrderInfo } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, confirmAndSend, payTypeText, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
 import { CANCELLED, productState } from './product-state';
@@ -22,7 +23,7 @@ export function useProDetail() {
     id.value = query.id ?? '';
     order_info({ id: id.value }).then(
       (data) => {
-        if (data?.order) info.value = data;
+        if (isRecord(data) && isRecord(data.order)) info.value = data;
       },
       // the request client has told the user; the page stays empty
       () => {},
