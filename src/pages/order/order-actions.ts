@@ -51,10 +51,13 @@ export function viewInvoice(invoice: string | undefined): void {
   platform().preview.previewImages({ urls: [invoice] });
 }
 
+/** A code the service sent as a number or as text, by value; the empty text (an unreadable code) matches none. */
+export const codeOf = (value: unknown): number => (value === '' || value === null || value === undefined ? Number.NaN : Number(value));
+
 /** How an order was paid, as its detail page names it; `points` names pay type 0 where the page has a name for it. */
 export function payTypeText(payType: unknown, points = ''): string {
   const names: Record<number, string> = { 0: points, 1: '微信支付', 2: '支付宝支付' };
-  return payType === '' || payType === null || payType === undefined ? '' : (names[Number(payType)] ?? '');
+  return names[codeOf(payType)] ?? '';
 }
 
 /**

@@ -49,6 +49,11 @@ describe('ticket order states', () => {
     expect(ticketState({ status: status as 0, refund_status: refund as 0 }).isCodeFaded).toBe(faded);
   });
 
+  it('takes an unreadable state for no state: no tag, no code, no button', () => {
+    expect(ticketState({ status: '' as never, refund_status: 0 })).toMatchObject({ listTag: '', detailLine: '', listButtons: [], detailButtons: [], isUnpaid: false, hasCode: false });
+    expect(ticketState({ status: 2, refund_status: '' as never })).toMatchObject({ listTag: '待使用', listButtons: [], detailButtons: [] });
+  });
+
   it('reads states sent as text by value', () => {
     expect(ticketState({ status: '1', refund_status: '0' })).toEqual(ticketState({ status: 1, refund_status: 0 }));
     expect(ticketState({ status: '2', refund_status: '3' }).listTag).toBe('已驳回退款');
@@ -77,6 +82,7 @@ describe('product order states', () => {
     [3, '已完成', ['invoice'], []],
     ['3', '已完成', ['invoice'], []],
     [0, '', [], []],
+    ['', '', [], []],
   ])('status %s: %s', (status, text, listButtons, detailButtons) => {
     expect(productState({ status: status as 1 })).toMatchObject({ text, listButtons, detailButtons });
   });

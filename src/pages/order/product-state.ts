@@ -1,6 +1,6 @@
 /** What a product order's state shows on the list and the detail page. */
 import type { ProductOrder } from '@/service/types';
-import type { OrderAction, Tone } from './order-actions';
+import { codeOf, type OrderAction, type Tone } from './order-actions';
 
 export interface ProductState {
   /** The list card's tag and the detail page's status line. */
@@ -18,7 +18,7 @@ const BY_STATUS: Readonly<Record<number, ProductState>> = {
 };
 
 export function productState(order: Pick<ProductOrder, 'status'>): ProductState {
-  return BY_STATUS[Number(order.status)] ?? { text: '', tone: 'muted', listButtons: [], detailButtons: [] };
+  return BY_STATUS[codeOf(order.status)] ?? { text: '', tone: 'muted', listButtons: [], detailButtons: [] };
 }
 
 /** The list's tabs, in order, with the `status` each asks the service for (0: every order). */

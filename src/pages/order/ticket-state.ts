@@ -1,11 +1,13 @@
 /** What a ticket order's two states (order and refund) show on the list and the detail page. */
 import type { TicketOrderListFields } from '@/service/api/order';
 import type { TicketOrder } from '@/service/types';
-import type { OrderAction, Tone } from './order-actions';
+import { codeOf, type OrderAction, type Tone } from './order-actions';
 
 export interface TicketState {
   listTag: string;
   tone: Tone;
+  /** Awaiting payment: the detail shows the amount due instead of "随买随用". */
+  isUnpaid: boolean;
   /** The detail page's status line; "" where it shows none. */
   detailLine: string;
   /** Whether the entry code block shows: not for a cancelled or unpaid order. */
@@ -36,8 +38,8 @@ const BY_REFUND: Readonly<Record<number, readonly [string, string]>> = {
 
 /** A refund under way, done or refused speaks before the order state; the buttons follow their own rules. */
 export function ticketState(order: Pick<TicketOrder, 'status' | 'refund_status'>): TicketState {
-  const status = Number(order.status);
-  const refund = Number(order.refund_status);
+  const status = codeOf(order.status);
+  const refund = codeOf(order.refund_status);
   const [statusTag = '', statusLine = '', statusCode = '', statusButtons = []] = BY_STATUS[status] ?? [];
   const refundTexts = BY_REFUND[refund];
   const detailButtons: OrderAction[] = [];
@@ -49,7 +51,8 @@ export function ticketState(order: Pick<TicketOrder, 'status' | 'refund_status'>
     listTag: refundTexts?.[0] ?? statusTag,
     tone: refund === 1 || (refund === 0 && status === 1) ? 'warn' : refund === 0 && status === 2 ? 'accent' : 'muted',
     detailLine: refundTexts?.[1] ?? statusLine,
-    hasCode: status !== 0 && status !== 1,
+    isUnpaid: status === 1,
+    hasCode: status >= 2,
     codeTag: refundTexts?.[1] ?? statusCode,
     isCodeFaded: status !== 2,
     listButtons: refund === 0 ? statusButtons : [],

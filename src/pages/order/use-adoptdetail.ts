@@ -3,7 +3,6 @@ import { onLoad } from '@/app/page-hooks';
 import { readText, StorageKeys } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { raise_order_info } from '@/service/api';
-import { isRecord } from '@/service/request';
 import type { Id, RaiseOrder } from '@/service/types';
 import { payTypeText, useSolidHeader, viewInvoice } from './order-actions';
 
@@ -17,9 +16,7 @@ export function useAdoptDetail() {
   onLoad((query) => {
     id.value = query.id ?? '';
     raise_order_info({ id: id.value }).then(
-      (data) => {
-        if (isRecord(data)) order.value = data;
-      },
+      (data) => (order.value = data),
       // the request client has told the user; the page stays empty
       () => {},
     );

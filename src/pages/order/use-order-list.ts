@@ -46,7 +46,7 @@ export function useOrderList<T extends { id: Id }>(options: {
     void loader.reset();
   }
 
-  const isActive = (tab: OrderTab) => Number(tab.value) === Number(filter.value);
+  const isActive = (tab: OrderTab) => tab.value === filter.value;
 
   // An action's answer changes the order it was asked for, wherever that order stands by now.
   function changeById(id: Id, change: Partial<T>): void {

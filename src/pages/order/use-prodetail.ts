@@ -2,7 +2,6 @@ import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
 import { order_cancel, order_del, order_info } from '@/service/api';
-import { isRecord } from '@/service/request';
 import type { Id, ProductOrderInfo } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, confirmAndSend, payTypeText, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
 import { CANCELLED, productState } from './product-state';
@@ -22,9 +21,7 @@ export function useProDetail() {
   onLoad((query) => {
     id.value = query.id ?? '';
     order_info({ id: id.value }).then(
-      (data) => {
-        if (isRecord(data) && isRecord(data.order)) info.value = data;
-      },
+      (data) => (info.value = data),
       // the request client has told the user; the page stays empty
       () => {},
     );

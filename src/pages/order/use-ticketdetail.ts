@@ -2,7 +2,6 @@ import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_refund } from '@/service/api';
-import { isRecord } from '@/service/request';
 import type { Id, TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, ASK_REFUND, confirmAndSend, payTypeText, usePayAgain, useSolidHeader, viewInvoice, type OrderAction } from './order-actions';
 import { ticketState } from './ticket-state';
@@ -30,8 +29,7 @@ export function useTicketDetail() {
 
   async function loadDetail(): Promise<void> {
     try {
-      const data = await ticket_order_info({ id: id.value });
-      if (isRecord(data)) order.value = data;
+      order.value = await ticket_order_info({ id: id.value });
     } catch {
       // the request client has told the user; the page shows what it had
     }
