@@ -11,7 +11,7 @@ import { navigateTo } from '@/app/page-stack';
 import { platform, type PayProvider } from '@/platform';
 import { create_order, order_pay, raise_create_order, raise_pay, ticket_create_order, ticket_pay } from './api';
 import type { PayFields } from './api';
-import { isRecord, ServiceError } from './request';
+import { ServiceError } from './request';
 import type { Id, NewOrder, NumText, PayData, PayType, PointsSummary } from './types';
 
 /** The pay types that a user can choose on screen (0 is set only by the points rule). */
@@ -100,9 +100,7 @@ export async function runPaymentHandoff(handoff: PaymentHandoff): Promise<void> 
   const { pay_type, result } = handoff;
   let payData: PayData;
   try {
-    const order: unknown = typeof handoff.order === 'function' ? await handoff.order() : handoff.order;
-    // an answer without a number goes on as the empty one, which the pay endpoint refuses aloud
-    const order_sn = isRecord(order) && order.order_sn != null ? String(order.order_sn) : '';
+    const { order_sn } = typeof handoff.order === 'function' ? await handoff.order() : handoff.order;
     payData = await handoff.pay({ order_sn, pay_type });
   } catch (error) {
     if (error instanceof ServiceError) return;
