@@ -39,6 +39,7 @@ async function demoPhone(): Promise<Phone> {
   return phone;
 }
 
+const ticketStatus = (id: number) => (sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(id) as { status: number }).status;
 const ticketSn = (id: number) => (sandbox.db.prepare('SELECT order_sn FROM ticket_order WHERE id = ?').get(id) as { order_sn: string }).order_sn;
 
 const layer = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]`).last();
@@ -73,26 +74,58 @@ async function readQr(code: Locator): Promise<string | undefined> {
 }
 
 describe('ticket orders', () => {
-  it('shows a paid ticket’s entry code, which reads as its order number, and fades it once verified at the gate', async () => {
+  it('pays an unpaid order again through the popup, then shows its entry code, which reads as its order number and fades once verified', async () => {
     const phone = await demoPhone();
-    const sn = ticketSn(1);
-    const detail = await openOnTop(phone, 'pages/order/ticketdetail?id=1');
-    const code = detail.locator('[data-test="entry-code"]');
-    await expect.poll(() => code.locator('.order-tag').innerText()).toBe('待使用');
-    expect(await code.locator('.ticket-code__sn').innerText()).toBe(sn);
+    const { page } = phone;
+    const sn = ticketSn(3);
+    const list = await openOnTop(phone, 'pages/order/ticketlist');
+    await list.getByRole('tab', { name: '待付款' }).click();
+    const card = list.locator('[data-test="ticket-order"]').first();
+    await expect.poll(() => card.locator('.order-tag').innerText()).toBe('待付款');
+    await card.getByRole('button', { name: '立即支付' }).click();
+    const popup = page.locator('.order-prop');
+    await popup.getByText('订单金额').waitFor();
+    await expect.poll(() => popup.evaluate((el) => el.getAnimations().length)).toBe(0);
+    await shotOf(phone, 'pages/order/ticketlist', 'orders-ticket-pay-popup');
+    await popup.getByRole('button', { name: '立即支付' }).click();
+    const frame = page.frameLocator('.app-pay-sheet__frame');
+    await expect.poll(() => frame.locator('body').innerText()).toContain(sn);
+    await frame.getByRole('button', { name: '确认支付' }).click();
+    const success = layer(page, 'pages/order/success');
+    await success.getByText('订单支付成功!').waitFor();
+    expect(ticketStatus(3)).toBe(2);
+    await success.getByRole('button', { name: '查看订单' }).click();
+
+    const paidList = layer(page, 'pages/order/ticketlist');
+    await expect.poll(() => hash(page)).toBe('#/pages/order/ticketlist');
+    const paid = paidList.locator('[data-test="ticket-order"]').first();
+    await expect.poll(() => paid.locator('.order-tag').innerText()).toBe('待使用');
+    await paid.click();
+    const code = layer(page, 'pages/order/ticketdetail').locator('[data-test="entry-code"]');
+    await expect.poll(() => code.locator('.ticket-code__sn').innerText()).toBe(sn);
+    expect(await code.locator('.order-tag').innerText()).toBe('待使用');
+    expect(await code.getAttribute('class')).not.toContain('ticket-code--faded');
+    expect(await code.locator('canvas').evaluate((canvas) => [canvas.getBoundingClientRect().width, canvas.getBoundingClientRect().height].map(Math.round))).toEqual([140, 140]);
     await expect.poll(() => readQr(code.locator('.ticket-code__frame'))).toBe(sn);
-    expect(await code.locator('canvas').evaluate((canvas) => [canvas.getBoundingClientRect().width, canvas.getBoundingClientRect().height])).toEqual([140, 140]);
     await shotOf(phone, 'pages/order/ticketdetail', 'orders-ticket-code');
 
     const admin = await tokenOf(DEMO.adminMobile);
     expect(await post('/api/ticket_order_verification', { order_sn: sn }, admin)).toMatchObject({ code: 0 });
-    await phone.page.reload();
-    const used = layer(phone.page, 'pages/order/ticketdetail').locator('[data-test="entry-code"]');
+    // back to the list and in again: the detail loads the order anew
+    await layer(page, 'pages/order/ticketdetail').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => paid.locator('.order-tag').innerText()).toBe('已使用');
+    await paid.click();
+    const used = layer(page, 'pages/order/ticketdetail').locator('[data-test="entry-code"]');
     await expect.poll(() => used.locator('.order-tag').innerText()).toBe('已使用');
     expect(await used.getAttribute('class')).toContain('ticket-code--faded');
     expect(await used.locator('canvas').evaluate((canvas) => getComputedStyle(canvas).opacity)).toBe('0.4');
-    expect(await layer(phone.page, 'pages/order/ticketdetail').locator('.order-status__line').innerText()).toBe('已使用');
-    await phone.shot('orders-ticket-used');
+    expect(await layer(page, 'pages/order/ticketdetail').locator('.order-status__line').innerText()).toBe('已使用');
+    await shotOf(phone, 'pages/order/ticketdetail', 'orders-ticket-used');
+
+    // the list opened from the result page leads back to the account tab, not to the payment
+    await layer(page, 'pages/order/ticketdetail').getByRole('button', { name: '返回' }).click();
+    await paidList.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => hash(page)).toBe('#/pages/user/user');
     await phone.context.close();
   });
 
@@ -120,7 +153,7 @@ describe('ticket orders', () => {
     const lists = recordRequests(phone.page, '/api/ticket_order_list');
     const list = await openOnTop(phone, 'pages/order/ticketlist');
     const tags = () => list.locator('[data-test="ticket-order"] .order-tag').allInnerTexts();
-    await expect.poll(tags).toContain('待付款');
+    await expect.poll(tags).toContain('已过期');
     await shotOf(phone, 'pages/order/ticketlist', 'orders-ticket-list');
     await list.getByRole('tab', { name: '退款' }).click();
     await expect.poll(async () => new Set(await tags())).toEqual(new Set(['退款中', '已退款', '已驳回退款']));
