@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createBrowserCamera, createBrowserWebView } from './camera';
 import { createBrowserHttp, createBrowserUpload } from './http';
 import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
@@ -11,13 +12,14 @@ import { createBrowserActionSheet, createBrowserLoading, createBrowserModal, cre
 
 /** The phone services as a browser offers them (the web edition and development). */
 export function createBrowserPlatform(): Platform {
+  const http = createBrowserHttp();
   return {
     toast: createBrowserToast(),
     loading: createBrowserLoading(),
     modal: createBrowserModal(),
     actionSheet: createBrowserActionSheet(),
     storage: createBrowserStorage(),
-    http: createBrowserHttp(),
+    http,
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
     system: createBrowserSystem(),
@@ -27,5 +29,7 @@ export function createBrowserPlatform(): Platform {
     scanner: createPendingScanner(),
     phone: createBrowserPhone(),
     preview: createBrowserPreview(),
+    camera: createBrowserCamera(http),
+    webView: createBrowserWebView(),
   };
 }
