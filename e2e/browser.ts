@@ -94,3 +94,18 @@ export function useBrowser(): () => Browser {
     return browser;
   };
 }
+
+/** Logs `mobile` in at the service (the sandbox's fixed SMS code) and stores the token before the app starts. */
+export async function signIn(phone: Phone, mobile: string, code = '123456'): Promise<string> {
+  const { sign } = await import('../sandbox/test/client');
+  const fields = { mobile, code };
+  const response = await fetch(`${phone.base}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: new URLSearchParams({ ...fields, sign: sign(fields) }).toString(),
+  });
+  const answer = (await response.json()) as { code: number; msg: string; data: { token: string } };
+  if (answer.code !== 0) throw new Error(`login of ${mobile} refused: ${answer.msg}`);
+  await phone.context.addInitScript((token) => localStorage.setItem('cly:token', JSON.stringify(token)), answer.data.token);
+  return answer.data.token;
+}

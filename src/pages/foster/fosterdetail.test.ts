@@ -20,7 +20,7 @@ describe('the foster detail’s view', () => {
     const { wrapper } = await openPage(FosterDetail, 'pages/foster/fosterdetail', { type: '2', id: '7' });
     const live = wrapper.find('.fake-web-view');
     expect([live.attributes('data-width'), live.attributes('data-height'), live.attributes('data-fullscreen')]).toEqual(['375', '220', 'true']);
-    expect(wrapper.find('.live-box__badge').text()).toBe('监控');
+    expect(wrapper.find('.fosterdetail__badge').text()).toBe('监控');
     expect(wrapper.text()).toContain('参与人数6人');
     expect(wrapper.find('.feeding-record__feeder').text()).toBe('林小岚');
     expect(wrapper.find('.camera-pad').exists()).toBe(false);
@@ -33,7 +33,7 @@ describe('the foster detail’s view', () => {
     const { wrapper } = await openPage(FosterDetail, 'pages/foster/fosterdetail', { type: '1', id: '7' });
     expect(wrapper.findAll('.camera-pad__arrow').map((arrow) => arrow.attributes('aria-label'))).toEqual(['向上转动', '向右转动', '向下转动', '向左转动']);
     expect(wrapper.find('.camera-pad__stop').text()).toBe('停止');
-    expect(wrapper.find('.live-box__badge').exists()).toBe(false);
+    expect(wrapper.find('.fosterdetail__badge').exists()).toBe(false);
     expect(wrapper.text()).not.toContain('参与人数');
     expect(wrapper.find('.feeding-record__feeder').exists()).toBe(false);
     expect(wrapper.text()).toContain('领养时间2026-01-02');
