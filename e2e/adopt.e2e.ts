@@ -1,18 +1,18 @@
 import { describe, expect, inject, it } from 'vitest';
-import { openPhone, recordRequests, signIn, useBrowser } from './browser';
+import { logIn, openPhone, recordRequests, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 const TAB = '.page-layer[data-route="pages/adopt/adopt"]';
 const layer = (route: string) => `.page-layer[data-route="${route}"]`;
 
-/** A phone on the adoption tab, reached from the home tab's bottom bar. */
+/** A phone on the adoption tab, reached from the home tab's bottom bar (after logging in, if asked). */
 async function openAdoptTab(options: { signedIn?: boolean } = {}) {
   const phone = await openPhone(browser());
-  if (options.signedIn) await signIn(phone, inject('userMobile'));
   const strip = recordRequests(phone.page, '/api/raise_order_list');
   const lists = recordRequests(phone.page, '/api/raise_list');
-  await phone.open();
+  if (options.signedIn) await logIn(phone, inject('userMobile'));
+  else await phone.open();
   await phone.page.locator('.tab-bar').getByText('领养').click();
   const tab = phone.page.locator(TAB);
   await tab.locator('[data-block="plan"] .adopt-list').first().waitFor();

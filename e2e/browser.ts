@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -95,17 +95,14 @@ export function useBrowser(): () => Browser {
   };
 }
 
-/** Logs `mobile` in at the service (the sandbox's fixed SMS code) and stores the token before the app starts. */
-export async function signIn(phone: Phone, mobile: string, code = '123456'): Promise<string> {
-  const { sign } = await import('../sandbox/test/client');
-  const fields = { mobile, code };
-  const response = await fetch(`${phone.base}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams({ ...fields, sign: sign(fields) }).toString(),
-  });
-  const answer = (await response.json()) as { code: number; msg: string; data: { token: string } };
-  if (answer.code !== 0) throw new Error(`login of ${mobile} refused: ${answer.msg}`);
-  await phone.context.addInitScript((token) => localStorage.setItem('cly:token', JSON.stringify(token)), answer.data.token);
-  return answer.data.token;
+/** Logs `mobile` in through the login page (opened alone) with the sandbox's SMS code; the home tab then shows. */
+export async function logIn(phone: Phone, mobile: string): Promise<void> {
+  await phone.open('pages/user/login');
+  const form = phone.page.locator('.page-layer[data-route="pages/user/login"]');
+  await form.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await form.getByPlaceholder('请输入验证码').fill('123456');
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: '立即登录' }).click();
+  await phone.page.locator('.page-layer[data-route="pages/index/index"]').waitFor();
+  await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeTruthy();
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { openPhone, recordRequests, signIn, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { logIn, openPhone, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
 const DETAIL = '.page-layer[data-route="pages/foster/fosterdetail"]';
@@ -36,7 +36,7 @@ function recordCameraCalls(page: Page): CameraCall[] {
 /** A signed-in user (the demo user) on the foster detail of their first animal of `type`, opened from their list. */
 async function openFoster(type: 1 | 2, mobile = sandbox.demo.userMobile): Promise<{ phone: Phone; detail: ReturnType<Page['locator']> }> {
   const phone = await openPhone(browser(), { base: sandbox.url });
-  await signIn(phone, mobile);
+  await logIn(phone, mobile);
   await phone.open(`pages/foster/foster?type=${type}`);
   await phone.page.locator('.foster__tile').first().click();
   const detail = phone.page.locator(DETAIL);

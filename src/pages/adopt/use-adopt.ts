@@ -17,7 +17,7 @@ function replacedBy<T>(target: Ref<T[]>) {
     const asked = ++latest;
     answer.then(
       (data) => {
-        if (asked === latest) target.value = Array.isArray(data?.list) ? data.list : [];
+        if (asked === latest) target.value = data.list;
       },
       () => {},
     );

@@ -41,9 +41,7 @@ export function useAdoptDetail() {
 
   function getDetail(): void {
     raise_info({ id: id.value, type: type.value as RaiseInfoFields['type'] }).then(
-      (data) => {
-        if (data && typeof data === 'object') detail.value = { ...data, content: fitPictures(data.content) };
-      },
+      (data) => (detail.value = { ...data, content: fitPictures(data.content) }),
       // the request client has told the user; the page stays empty and its buttons still work
       () => {},
     );

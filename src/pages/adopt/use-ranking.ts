@@ -42,7 +42,7 @@ export function useRanking() {
   onLoad(() => {
     date.value = rankDate();
     rank().then(
-      (data) => (list.value = Array.isArray(data) ? rankRows(data) : []),
+      (data) => (list.value = rankRows(data)),
       // the request client has told the user; the header stays without rows
       () => {},
     );

@@ -80,7 +80,7 @@ export function useFosterDetail() {
   function getToken(): void {
     get_token().then(
       (data) => {
-        accessToken.value = typeof data?.accessToken === 'string' ? data.accessToken : '';
+        accessToken.value = data.accessToken;
         showLive();
       },
       () => (liveState.value = 'failed'),
@@ -93,7 +93,7 @@ export function useFosterDetail() {
     raise_order_info({ id: id.value }).then(
       (order) => {
         detail.value = order;
-        deviceSerial.value = typeof order?.eye === 'string' ? order.eye : '';
+        deviceSerial.value = order.eye;
         void feedings.reset();
         getToken();
       },
