@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createBrowserCamera, createBrowserWebView } from './camera';
 import { createBrowserHttp, createBrowserUpload } from './http';
 import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
@@ -12,13 +13,14 @@ import { createBrowserActionSheet, createBrowserLoading, createBrowserModal, cre
 
 /** The phone services as a browser offers them (the web edition and development). */
 export function createBrowserPlatform(): Platform {
+  const http = createBrowserHttp();
   return {
     toast: createBrowserToast(),
     loading: createBrowserLoading(),
     modal: createBrowserModal(),
     actionSheet: createBrowserActionSheet(),
     storage: createBrowserStorage(),
-    http: createBrowserHttp(),
+    http,
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
     system: createBrowserSystem(),
@@ -28,5 +30,7 @@ export function createBrowserPlatform(): Platform {
     scanner: createPendingScanner(),
     phone: createBrowserPhone(),
     preview: createBrowserPreview(),
+    camera: createBrowserCamera(http),
+    webView: createBrowserWebView(),
   };
 }
