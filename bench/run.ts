@@ -1,5 +1,5 @@
 /**
- * Benchmarks: the home tab's first-load size and time against the sandbox on loopback.
+ * Benchmarks: the home tab's first-load size and time, and the store grid's append cost, against the sandbox on loopback.
  * Prints one line per measure; budgets are checked and reported, the run fails past one.
  */
 import { execFileSync } from 'node:child_process';
@@ -10,6 +10,7 @@ import { startSandbox } from '../sandbox/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { entryBytes, homeFirstLoad, type Measure } from './first-load';
 import { benchLongList } from './long-list';
+import { benchProductGrid } from './product-grid';
 
 const root = process.cwd();
 const webRoot = join(root, 'dist');
@@ -32,6 +33,7 @@ try {
     if (benchHome) measures.push(...(await benchHome(sandbox.url, browser)));
   }
   measures.push(...(await benchLongList(browser, root)));
+  measures.push(...(await benchProductGrid(browser, sandbox.url)));
 } finally {
   await browser.close();
   await sandbox.close();

@@ -3,8 +3,11 @@
  * is recorded in order; storage is a real in-memory store; the answers of HTTP, upload,
  * dialogs, payment, position, scanner and image picker are scripted by the test.
  */
+import { defineComponent, h } from 'vue';
 import type {
   ActionSheetService,
+  CameraRequest,
+  CameraService,
   HttpRequest,
   HttpResponse,
   HttpService,
@@ -13,6 +16,7 @@ import type {
   LocationService,
   ModalOptions,
   ModalService,
+  PayRequest,
   PaymentService,
   Platform,
   Position,
@@ -23,6 +27,7 @@ import type {
   ToastOptions,
   UploadRequest,
   UploadService,
+  WebViewService,
 } from './types';
 
 export interface FakeCall {
@@ -62,6 +67,8 @@ export interface FakePayment extends PaymentService {
   succeed(): void;
   /** Queues a failure (a cancel by the user, by default) for the next payment. */
   fail(reason?: Error): void;
+  /** What each payment was handed (provider, payment data, debug option), in order. */
+  readonly handed: PayRequest[];
 }
 
 export interface FakeLocation extends LocationService {
@@ -77,6 +84,12 @@ export interface FakeScanner extends ScannerService {
 export interface FakeImagePicker extends ImagePickerService {
   /** Queues the paths of the next picks; with nothing queued the user gives up (no paths). */
   answer(...picks: string[][]): void;
+}
+
+export interface FakeCamera extends CameraService {
+  /** Replaces the handler that answers every following camera call (all succeed with code 200 until then). */
+  respond(handler: FakeHandler<CameraRequest>): void;
+  readonly requests: CameraRequest[];
 }
 
 export interface FakeSystem extends SystemService {
@@ -97,9 +110,38 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   imagePicker: FakeImagePicker;
   system: FakeSystem;
+  camera: FakeCamera;
 }
 
 export const defaultPosition: Position = { latitude: 30.25, longitude: 120.16 };
+
+/** An HTTP answer of the camera platform: its JSON body with `code` and `msg`. */
+export function cameraAnswer(code: number | string = '200', msg = '操作成功'): HttpResponse {
+  return { status: 200, body: JSON.stringify({ code, msg }) };
+}
+
+/** The embedded web page as a plain box that shows what it was given, for tests to read. */
+const fakeWebView: WebViewService = {
+  component: defineComponent({
+    name: 'FakeWebView',
+    props: {
+      src: { type: String, required: true },
+      width: { type: Number, required: true },
+      height: { type: Number, required: true },
+      allowFullscreen: Boolean,
+      label: { type: String, required: true },
+    },
+    setup: (props) => () =>
+      h('div', {
+        class: 'fake-web-view',
+        'data-src': props.src,
+        'data-width': props.width,
+        'data-height': props.height,
+        'data-fullscreen': String(props.allowFullscreen),
+        'aria-label': props.label,
+      }),
+  }),
+};
 
 /** An HTTP answer carrying a service envelope. */
 export function envelope(data: unknown, code: number | string = 0, msg = ''): HttpResponse {
@@ -170,6 +212,13 @@ export function createFakePlatform(): FakePlatform {
     requests: uploadScript.requests,
   });
 
+  const cameraScript = scripted<CameraRequest>();
+  cameraScript.respond(() => cameraAnswer());
+  const camera: FakeCamera = Object.assign(recorded('camera', { post: cameraScript.send }), {
+    respond: cameraScript.respond,
+    requests: cameraScript.requests,
+  });
+
   let loadingShown = false;
   const loading: LoadingService = Object.defineProperty(
     recorded('loading', {
@@ -216,9 +265,11 @@ export function createFakePlatform(): FakePlatform {
   );
 
   const paymentAnswers: (Error | null)[] = [];
+  const handed: PayRequest[] = [];
   const payment: FakePayment = Object.assign(
     recorded('payment', {
-      pay(_options: Parameters<PaymentService['pay']>[0]) {
+      pay(options: PayRequest) {
+        handed.push(options);
         const failure = paymentAnswers.shift() ?? null;
         return failure ? Promise.reject(failure) : Promise.resolve();
       },
@@ -230,6 +281,7 @@ export function createFakePlatform(): FakePlatform {
       fail(reason = new Error('requestPayment:fail cancel')) {
         paymentAnswers.push(reason);
       },
+      handed,
     },
   );
 
@@ -318,6 +370,8 @@ export function createFakePlatform(): FakePlatform {
     scanner,
     phone: recorded('phone', { call(_number: string) {} }),
     preview: recorded('preview', { previewImages(_options: unknown) {} }),
+    camera,
+    webView: fakeWebView,
   };
 }
 

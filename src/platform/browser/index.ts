@@ -1,8 +1,10 @@
 import type { Platform } from '../types';
+import { createBrowserCamera, createBrowserWebView } from './camera';
 import { createBrowserHttp, createBrowserUpload } from './http';
 import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
-import { createPendingPayment, createPendingScanner, createPendingShare } from './pending';
+import { createBrowserPayment } from './payment';
+import { createPendingScanner, createPendingShare } from './pending';
 import { createBrowserPhone } from './phone';
 import { createBrowserPreview } from './preview';
 import { createBrowserStorage } from './storage';
@@ -11,21 +13,24 @@ import { createBrowserActionSheet, createBrowserLoading, createBrowserModal, cre
 
 /** The phone services as a browser offers them (the web edition and development). */
 export function createBrowserPlatform(): Platform {
+  const http = createBrowserHttp();
   return {
     toast: createBrowserToast(),
     loading: createBrowserLoading(),
     modal: createBrowserModal(),
     actionSheet: createBrowserActionSheet(),
     storage: createBrowserStorage(),
-    http: createBrowserHttp(),
+    http,
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
     system: createBrowserSystem(),
-    payment: createPendingPayment(),
+    payment: createBrowserPayment(),
     share: createPendingShare(),
     location: createBrowserLocation(),
     scanner: createPendingScanner(),
     phone: createBrowserPhone(),
     preview: createBrowserPreview(),
+    camera: createBrowserCamera(http),
+    webView: createBrowserWebView(),
   };
 }
