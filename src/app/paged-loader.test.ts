@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, watch } from 'vue';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createPagedLoader, type ListPage, type PagedLoaderOptions } from './paged-loader';
@@ -253,22 +253,35 @@ describe('PagedLoader', () => {
     expect(svc.asked).toEqual([1]);
   });
 
-  it('a page that draws the list shows each new page as it comes', async () => {
+  it('every view of the list shows each new page: the page, a child handed the list, a watcher', async () => {
     const svc = service<{ id: number }>();
     const list = loader(svc);
-    // as a list page draws its rows
+    const Rows = defineComponent({
+      props: { entries: { type: Array as () => { id: number }[], required: true } },
+      setup: (props) => () => h('ul', props.entries.map((item) => h('li', { key: item.id }, String(item.id)))),
+    });
     const Page = defineComponent({
-      setup: () => () => h('ul', list.list.value.map((item) => h('li', { key: item.id }, String(item.id)))),
+      setup: () => () => h('div', [h('p', `${list.list.value.length} 条`), h(Rows, { entries: list.list.value })]),
     });
     const wrapper = mount(Page);
+    const told: number[] = [];
+    watch(list.list, (entries) => told.push(entries.length));
+    const shown = async () => {
+      await nextTick();
+      return [wrapper.find('p').text(), ...wrapper.findAll('li').map((row) => row.text())];
+    };
     void list.loadNext();
     await svc.answer([{ id: 1 }, { id: 2 }]);
     void list.loadNext();
     await svc.answer([{ id: 3 }]);
-    await nextTick();
-    expect(wrapper.findAll('li').map((row) => row.text())).toEqual(['1', '2', '3']);
+    expect(await shown()).toEqual(['3 条', '1', '2', '3']);
+    // a page that takes an entry out by handing the list a new array
+    list.list.value = list.list.value.filter((item) => item.id !== 2);
+    void list.loadNext();
+    await svc.answer([{ id: 4 }]);
+    expect(await shown()).toEqual(['3 条', '1', '3', '4']);
+    expect(told).toEqual([2, 3, 2, 3]);
     void list.reset({ load: false });
-    await nextTick();
-    expect(wrapper.findAll('li')).toHaveLength(0);
+    expect(await shown()).toEqual(['0 条']);
   });
 });
