@@ -96,7 +96,7 @@ describe('the store, from search to a paid order', () => {
     await expect.poll(() => tea.locator('.cart__number').innerText()).toBe('2');
     await tea.getByRole('checkbox').click();
     await scope.getByRole('checkbox').click();
-    await expect.poll(() => cart.locator('.cart__total').innerText()).toBe('合计:￥324.00');
+    await expect.poll(() => cart.locator('[data-test="cart-total"]').innerText()).toBe('合计:￥324.00');
     await settled(page);
     await page.locator('.app-toast').waitFor({ state: 'hidden' });
     await phone.shot('store-cart');
