@@ -42,7 +42,7 @@ async function search(phone: Phone, word: string) {
 async function addToCart(page: Page, name: string) {
   await layer(page, 'storesearch').locator('.pro-list', { hasText: name }).click();
   const detail = layer(page, 'prductdetail');
-  await detail.locator('.product__name').getByText(name).waitFor();
+  await detail.locator('.page-name').getByText(name).waitFor();
   await settled(page);
   await detail.getByRole('button', { name: '加入购物车' }).click();
   await page.locator('.app-toast', { hasText: '加入购物车成功' }).waitFor();
