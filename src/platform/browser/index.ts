@@ -2,7 +2,7 @@ import type { Platform } from '../types';
 import { createBrowserHttp, createBrowserUpload } from './http';
 import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
-import { createPendingPayment, createPendingScanner, createPendingShare } from './pending';
+import { createPendingPayment } from './pending';
 import { createBrowserPhone } from './phone';
 import { createBrowserPreview } from './preview';
 import { createBrowserStorage } from './storage';
@@ -20,11 +20,13 @@ export function createBrowserPlatform(): Platform {
     http: createBrowserHttp(),
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
+    // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
+    cropper: { crop: (options) => import('./cropper').then(({ crop }) => crop(options)) },
     system: createBrowserSystem(),
     payment: createPendingPayment(),
-    share: createPendingShare(),
+    share: { shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)) },
     location: createBrowserLocation(),
-    scanner: createPendingScanner(),
+    scanner: { scan: () => import('./scanner').then(({ scan }) => scan()) },
     phone: createBrowserPhone(),
     preview: createBrowserPreview(),
   };
