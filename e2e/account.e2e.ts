@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
 import { openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { chromiumArgs, findChromium } from './chromium';
 
 const browser = useBrowser();
 // These tests verify tickets and change profiles: a sandbox of their own keeps the shared seed as it was.
@@ -61,6 +65,29 @@ async function pick(page: Page, tap: () => Promise<void>, files: { name: string;
   const chooser = page.waitForEvent('filechooser');
   await tap();
   await (await chooser).setFiles(files.map(({ name, buffer }) => ({ name, mimeType: 'image/png', buffer })));
+}
+
+/**
+ * A camera film of a QR code of `text` for Chromium's fake camera: YUV4MPEG2 frames of 640 x 480,
+ * the code dark on light in the middle.
+ */
+function codeFilm(text: string): Buffer {
+  const width = 640;
+  const height = 480;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = Math.floor(300 / modules.size);
+  const left = Math.floor((width - modules.size * scale) / 2);
+  const top = Math.floor((height - modules.size * scale) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let column = 0; column < modules.size; column += 1) {
+      if (!modules.get(row, column)) continue;
+      for (let y = 0; y < scale; y += 1) luma.fill(16, (top + row * scale + y) * width + left + column * scale, (top + row * scale + y) * width + left + (column + 1) * scale);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 5 }, () => frame)]);
 }
 
 /** A photo-like PNG drawn by the browser: a sky, a sun and a hill, `width` by `height`. */
@@ -136,6 +163,41 @@ describe('ticket verification', () => {
     const detail = visitor.page.locator(layer('pages/order/ticketdetail'));
     await expect.poll(() => detail.innerText()).toContain('已使用');
     await visitor.context.close();
+  });
+
+  it('reads the code from the camera and lets go of the camera once read', async () => {
+    const order = sandbox.db
+      .prepare("SELECT t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.status = 1 ORDER BY t.id LIMIT 1")
+      .get(DEMO) as { order_sn: string };
+    const dir = mkdtempSync(join(tmpdir(), 'cly-camera-'));
+    const film = join(dir, 'code.y4m');
+    writeFileSync(film, codeFilm(order.order_sn));
+    const camera = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...chromiumArgs, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
+    });
+    try {
+      const phone = await openPhone(camera, { base: sandbox.url });
+      await phone.context.grantPermissions(['camera'], { origin: sandbox.url });
+      await phone.open('pages/user/login');
+      const form = phone.page.locator(layer('pages/user/login'));
+      await form.getByPlaceholder('请输入您的手机号').fill(ADMIN);
+      await form.getByPlaceholder('请输入验证码').fill('123456');
+      await form.getByRole('checkbox').click();
+      await form.getByRole('button', { name: '立即登录' }).click();
+      await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+      await phone.page.getByRole('button', { name: '我的' }).click();
+      await phone.page.locator(layer('pages/user/user')).getByRole('button', { name: '扫码核验' }).click();
+      await expect.poll(() => dialogTitle(phone.page), { timeout: 10_000 }).toBe(`确认核销吗?${order.order_sn}`);
+      expect(await phone.page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+      // an unpaid order cannot be verified: the service says why
+      await phone.page.locator('.app-modal').getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => toastTexts(phone.page)).toContain('该订单尚未支付');
+    } finally {
+      await camera.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('shows the camera-less scanner and closes it without a code, doing nothing', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
 import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
-import { DEFAULT_HEAD, profileFields, useUserinfo } from './use-userinfo';
+import { DEFAULT_HEAD, profileFields, useUserinfo, type ProfileDraft } from './use-userinfo';
 
 const navigateBack = vi.fn();
 vi.mock('@/app/page-stack', () => ({
@@ -31,7 +31,7 @@ async function openProfile(answers: Answers = {}) {
 beforeEach(() => navigateBack.mockReset());
 
 describe('profile: what 保存 sends', () => {
-  it.each([
+  it.each<[string, ProfileDraft, string, Record<string, unknown>]>([
     ['the default picture as no picture', {}, DEFAULT_HEAD, { head_img: '' }],
     ['an uploaded picture as its address', {}, 'http://park/uploads/new.jpg', { head_img: 'http://park/uploads/new.jpg' }],
     ['the nickname without outer spaces', { user_name: '  小岚 ' }, DEFAULT_HEAD, { user_name: '小岚' }],
