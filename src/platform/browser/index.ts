@@ -2,7 +2,7 @@ import type { Platform } from '../types';
 import { createBrowserHttp, createBrowserUpload } from './http';
 import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
-import { createPendingPayment } from './pending';
+import { createBrowserPayment } from './payment';
 import { createBrowserPhone } from './phone';
 import { createBrowserPreview } from './preview';
 import { createBrowserStorage } from './storage';
@@ -23,7 +23,7 @@ export function createBrowserPlatform(): Platform {
     // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
     cropper: { crop: (options) => import('./cropper').then(({ crop }) => crop(options)) },
     system: createBrowserSystem(),
-    payment: createPendingPayment(),
+    payment: createBrowserPayment(),
     share: { shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)) },
     location: createBrowserLocation(),
     scanner: { scan: () => import('./scanner').then(({ scan }) => scan()) },
