@@ -52,7 +52,7 @@ export function useFeedback() {
       const answer = await question_upload(path);
       toast.hide();
       loading.hide();
-      const picture = uploadedData<UploadedImage>(answer, ['url', 'image']);
+      const picture = uploadedData(answer, ['url', 'image']);
       // appended in the order the answers come, which may differ from the picker's
       if (picture && pictures.value.length < MAX_PICTURES) pictures.value = [...pictures.value, picture];
     } catch {

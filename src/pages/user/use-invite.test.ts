@@ -80,7 +80,10 @@ describe('invitations page', () => {
   });
 
   it('shares the link with the title, the summary and the logo, and shows nothing when the share fails', async () => {
-    const { fake, invite } = await openInvite({ '/api/invite': () => envelope(summary('CLY888')) });
+    const { fake, invite } = await openInvite({
+      '/api/invite': () => envelope(summary('CLY888')),
+      '/api/invite_integral_list': () => envelope({ list: [] }),
+    });
     invite.share();
     fake.share.fail();
     invite.share();

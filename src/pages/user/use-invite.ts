@@ -39,9 +39,9 @@ export function useInvite() {
     } catch {
       return; // the summary, the link and the QR code stay as they were
     }
-    if (init !== inits || !answer || typeof answer !== 'object') return;
+    if (init !== inits) return;
     summary.value = answer;
-    link.value = inviteLink(config.serviceBase, String(answer.code ?? ''));
+    link.value = inviteLink(config.serviceBase, answer.code);
     isQrShown.value = true;
   }
 

@@ -29,7 +29,7 @@ export function useUser() {
     } catch {
       return; // told by the request client; the tab keeps what it showed
     }
-    if (show === shows && member && typeof member === 'object') detail.value = member;
+    if (show === shows) detail.value = member;
   }
 
   /** Scans a visitor's entry code, asks for confirmation and has the service verify the ticket order. */

@@ -38,7 +38,6 @@ export function useUserinfo() {
     } catch {
       return; // the default picture and empty fields stay
     }
-    if (!member || typeof member !== 'object') return;
     detail.value = member;
     path.value = member.head_img || DEFAULT_HEAD;
   }
@@ -76,7 +75,7 @@ export function useUserinfo() {
     }
     toast.hide();
     loading.hide();
-    const uploaded = uploadedData<HeadImage>(answer, ['url']);
+    const uploaded = uploadedData(answer, ['url']);
     if (uploaded) path.value = uploaded.url;
   }
 
