@@ -3,8 +3,11 @@
  * is recorded in order; storage is a real in-memory store; the answers of HTTP, upload,
  * dialogs, payment, position, scanner, image picker, cropper and share are scripted by the test.
  */
+import { defineComponent, h } from 'vue';
 import type {
   ActionSheetService,
+  CameraRequest,
+  CameraService,
   CropOptions,
   CropperService,
   HttpRequest,
@@ -27,6 +30,7 @@ import type {
   ToastOptions,
   UploadRequest,
   UploadService,
+  WebViewService,
 } from './types';
 
 export interface FakeCall {
@@ -97,6 +101,12 @@ export interface FakeShare extends ShareService {
   fail(reason?: Error): void;
 }
 
+export interface FakeCamera extends CameraService {
+  /** Replaces the handler that answers every following camera call (all succeed with code 200 until then). */
+  respond(handler: FakeHandler<CameraRequest>): void;
+  readonly requests: CameraRequest[];
+}
+
 export interface FakeSystem extends SystemService {
   setInfo(info: Partial<SystemInfo>): void;
 }
@@ -117,9 +127,38 @@ export interface FakePlatform extends Platform {
   cropper: FakeCropper;
   share: FakeShare;
   system: FakeSystem;
+  camera: FakeCamera;
 }
 
 export const defaultPosition: Position = { latitude: 30.25, longitude: 120.16 };
+
+/** An HTTP answer of the camera platform: its JSON body with `code` and `msg`. */
+export function cameraAnswer(code: number | string = '200', msg = '操作成功'): HttpResponse {
+  return { status: 200, body: JSON.stringify({ code, msg }) };
+}
+
+/** The embedded web page as a plain box that shows what it was given, for tests to read. */
+const fakeWebView: WebViewService = {
+  component: defineComponent({
+    name: 'FakeWebView',
+    props: {
+      src: { type: String, required: true },
+      width: { type: Number, required: true },
+      height: { type: Number, required: true },
+      allowFullscreen: Boolean,
+      label: { type: String, required: true },
+    },
+    setup: (props) => () =>
+      h('div', {
+        class: 'fake-web-view',
+        'data-src': props.src,
+        'data-width': props.width,
+        'data-height': props.height,
+        'data-fullscreen': String(props.allowFullscreen),
+        'aria-label': props.label,
+      }),
+  }),
+};
 
 /** An HTTP answer carrying a service envelope. */
 export function envelope(data: unknown, code: number | string = 0, msg = ''): HttpResponse {
@@ -188,6 +227,13 @@ export function createFakePlatform(): FakePlatform {
   const upload: FakeUpload = Object.assign(recorded('upload', { upload: uploadScript.send }), {
     respond: uploadScript.respond,
     requests: uploadScript.requests,
+  });
+
+  const cameraScript = scripted<CameraRequest>();
+  cameraScript.respond(() => cameraAnswer());
+  const camera: FakeCamera = Object.assign(recorded('camera', { post: cameraScript.send }), {
+    respond: cameraScript.respond,
+    requests: cameraScript.requests,
   });
 
   let loadingShown = false;
@@ -380,6 +426,8 @@ export function createFakePlatform(): FakePlatform {
     scanner,
     phone: recorded('phone', { call(_number: string) {} }),
     preview: recorded('preview', { previewImages(_options: unknown) {} }),
+    camera,
+    webView: fakeWebView,
   };
 }
 

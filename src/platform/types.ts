@@ -1,3 +1,5 @@
+import type { Component } from 'vue';
+
 /**
  * The phone's services as the app uses them. Pages and the service layer reach the
  * browser (or, later, the native shell) only through these interfaces; tests swap
@@ -186,6 +188,41 @@ export interface PreviewService {
   previewImages(options: { urls: string[]; current?: number }): void;
 }
 
+/** A form post to the camera platform, at a path of its host (scheme and host from the app's settings). */
+export interface CameraRequest {
+  /** Such as "/api/lapp/device/ptz/start". */
+  path: string;
+  /** Form fields, sent url-encoded. */
+  data: Record<string, string>;
+}
+
+/**
+ * The camera platform's HTTP interface, reached directly: no service token, no signature and no
+ * loading indicator. Rejects only when no answer arrives; any HTTP status is an answer.
+ */
+export interface CameraService {
+  post(request: CameraRequest): Promise<HttpResponse>;
+}
+
+/** The props of the embedded web page view. */
+export interface WebViewProps {
+  /** The page's address; nothing loads while it is empty. A new address loads afresh. */
+  src: string;
+  /** Layout pixels. */
+  width: number;
+  height: number;
+  /** Whether the page may go full screen. */
+  allowFullscreen?: boolean;
+  /** What the view shows, for screen readers. */
+  label: string;
+}
+
+/** A web page of another site shown inside a page of the app. */
+export interface WebViewService {
+  /** The view, a component taking `WebViewProps`. */
+  readonly component: Component;
+}
+
 export interface Platform {
   toast: ToastService;
   loading: LoadingService;
@@ -203,4 +240,6 @@ export interface Platform {
   scanner: ScannerService;
   phone: PhoneService;
   preview: PreviewService;
+  camera: CameraService;
+  webView: WebViewService;
 }

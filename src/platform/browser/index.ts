@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createBrowserCamera, createBrowserWebView } from './camera';
 import { createBrowserHttp, createBrowserUpload } from './http';
 import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
@@ -11,13 +12,14 @@ import { createBrowserActionSheet, createBrowserLoading, createBrowserModal, cre
 
 /** The phone services as a browser offers them (the web edition and development). */
 export function createBrowserPlatform(): Platform {
+  const http = createBrowserHttp();
   return {
     toast: createBrowserToast(),
     loading: createBrowserLoading(),
     modal: createBrowserModal(),
     actionSheet: createBrowserActionSheet(),
     storage: createBrowserStorage(),
-    http: createBrowserHttp(),
+    http,
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
     // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
@@ -29,5 +31,7 @@ export function createBrowserPlatform(): Platform {
     scanner: { scan: () => import('./scanner').then(({ scan }) => scan()) },
     phone: createBrowserPhone(),
     preview: createBrowserPreview(),
+    camera: createBrowserCamera(http),
+    webView: createBrowserWebView(),
   };
 }
