@@ -331,6 +331,17 @@ describe('the back key', () => {
     expect(log).toEqual(['notices:hide', 'noticedetail:load {"id":"2"}', 'noticedetail:show']);
   });
 
+  it('opens nothing when the browser moves forward to an address of no page', async () => {
+    const { browserGo, routes, history, log, clearLog } = setup();
+    history.push('/pages/nowhere');
+    history.go(-1, false);
+    await history.landed();
+    clearLog();
+    await browserGo(1);
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(log).toEqual([]);
+  });
+
   it('unloads the pages above the tabs when the browser moves forward to a tab address', async () => {
     const { run, browserGo, routes, history, log, clearLog } = setup();
     await run((s) => s.navigateTo('/pages/index/company/notices'));
