@@ -1,6 +1,5 @@
-import { showConfirmDialog, showDialog, showToast, closeToast } from 'vant';
+import { showToast, closeToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { ActionSheetService, LoadingService, ModalService, ToastIcon, ToastService } from '../types';
 import { uiState } from './ui-state';
 
@@ -39,9 +38,16 @@ export function createBrowserLoading(): LoadingService {
   };
 }
 
+/** Vant's dialog, whose code the app fetches when the first dialog opens. */
+async function loadDialog() {
+  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+  return { showConfirmDialog, showDialog };
+}
+
 export function createBrowserModal(): ModalService {
   return {
     async show({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+      const { showConfirmDialog, showDialog } = await loadDialog();
       const options = {
         title,
         message: content,
