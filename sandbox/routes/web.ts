@@ -62,11 +62,17 @@ export async function registerWeb(app: FastifyInstance, service: Service, webRoo
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/h5/',
-    index: 'index.html',
+    // a list: with preCompressed, a lone text is not taken as the index of /h5/
+    index: ['index.html'],
     decorateReply: false,
+    // The build writes a brotli and a gzip copy beside each text file (vite.config.ts); they are
+    // sent as they are, chosen by the browser's Accept-Encoding, with Vary: Accept-Encoding.
+    preCompressed: true,
     // hashed asset names may be kept for long; the page itself is always asked for again
     setHeaders(reply, path) {
-      reply.header('cache-control', path.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+      // `path` is the file sent: index.html.br is the page too
+      const isPage = path.replace(/\.(br|gz)$/, '').endsWith('index.html');
+      reply.header('cache-control', isPage ? 'no-cache' : 'public, max-age=31536000, immutable');
     },
   });
 }
