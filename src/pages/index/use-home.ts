@@ -47,6 +47,9 @@ export function useHome() {
   const isTickerRunning = ref(false);
 
   const topBanner = computed(() => banners.value[0]?.img ?? '');
+  /** Until the first banner answer (or failure) the top picture's box stays reserved, so nothing below it moves. */
+  const hasBannerAnswer = ref(false);
+  const isBannerPending = computed(() => !hasBannerAnswer.value);
 
   const parts = { notice: pagePart(), banner: pagePart(), album: pagePart(), profile: pagePart(), project: pagePart(), trends: pagePart() };
   let loads = 0;
@@ -58,7 +61,10 @@ export function useHome() {
       // an answer without a list leaves the ticker as it was
       if (Array.isArray(data?.list)) notice.value = data.list;
     });
-    parts.banner(load, banner_list({ location: '1' }), (data) => (banners.value = Array.isArray(data) ? data : []));
+    const bannerAnswer = banner_list({ location: '1' });
+    parts.banner(load, bannerAnswer, (data) => (banners.value = Array.isArray(data) ? data : []));
+    const settle = () => (hasBannerAnswer.value = true);
+    bannerAnswer.then(settle, settle);
     parts.album(load, banner_list({ location: '3' }), (data) => (companyImg.value = Array.isArray(data) ? data : []));
     parts.profile(load, company(), (data) => (companyData.value = data && typeof data === 'object' ? data : null));
     parts.project(load, project_list(), (data) => (project.value = Array.isArray(data?.list) ? data.list : []));
@@ -70,7 +76,8 @@ export function useHome() {
     const { location } = platform();
     let here: Position;
     try {
-      here = await location.getPosition();
+      // in the coordinates of the park's own position, as Chinese maps use
+      here = await location.getPosition({ type: 'gcj02' });
     } catch {
       // no position: the distance keeps its last value
       return;
@@ -84,8 +91,7 @@ export function useHome() {
 
   /** Opens the map with the park as destination and, once known, the phone's position as start. */
   function go2map(): void {
-    const park = placeOf(companyData.value);
-    if (park) openMapAt(park, companyData.value?.address ?? '', theloc.value);
+    openMapAt(placeOf(companyData.value), companyData.value?.address ?? '', theloc.value);
   }
 
   function callPark(): void {
@@ -115,6 +121,7 @@ export function useHome() {
   return {
     banner_list: banners,
     topBanner,
+    isBannerPending,
     notice,
     companyImg,
     companyData,

@@ -53,8 +53,7 @@ export function useApplyDetail() {
 
   /** Opens the map at the activity's place, from the phone's position when it is known. */
   function go2map(): void {
-    const place = placeOf(detail.value);
-    if (place) openMapAt(place, detail.value?.address || '', theloc.value);
+    openMapAt(placeOf(detail.value), detail.value?.address || '', theloc.value);
   }
 
   const openForm = () => (maskShow.value = true);
