@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -93,4 +93,16 @@ export function useBrowser(): () => Browser {
     if (!browser) throw new Error('the browser starts before the tests');
     return browser;
   };
+}
+
+/** Logs `mobile` in through the login page (opened alone) with the sandbox's SMS code; the home tab then shows. */
+export async function logIn(phone: Phone, mobile: string): Promise<void> {
+  await phone.open('pages/user/login');
+  const form = phone.page.locator('.page-layer[data-route="pages/user/login"]');
+  await form.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await form.getByPlaceholder('请输入验证码').fill('123456');
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: '立即登录' }).click();
+  await phone.page.locator('.page-layer[data-route="pages/index/index"]').waitFor();
+  await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeTruthy();
 }

@@ -1,7 +1,7 @@
 import { issueCameraToken } from '../camera/index';
 import { shownName } from '../core/accounts';
 import { assetUrl, richText } from '../core/assets';
-import { member, open, type Endpoint, type RequestContext } from '../core/context';
+import { member, open, type Endpoint, type RequestContext, type UserContext } from '../core/context';
 import { CODE, Refusal } from '../core/envelope';
 import { pageWindow } from '../core/fields';
 import { yuan } from '../core/money';
@@ -61,6 +61,15 @@ function foodsToFeed(value: unknown): FoodInput[] {
   return [...counts].map(([id, number]) => ({ id, number }));
 }
 
+/**
+ * Only those who hold a paid order for the animal feed it and read who fed it: its adopter, or
+ * the co-sponsors of a sponsored animal, whose names its feeding record shows.
+ */
+function assertFosters({ service, user }: Pick<UserContext, 'service' | 'user'>, raiseId: number): void {
+  const fostered = service.db.prepare('SELECT 1 FROM raise_order WHERE user_id = ? AND raise_id = ? AND status = 2').get(user.id, raiseId);
+  if (!fostered) throw new Refusal('您还没有领养或认养该动物');
+}
+
 export const adoptEndpoints: Endpoint[] = [
   open('raise_list', '/api/raise_list', (ctx) => {
     const type = ctx.fields.choice('type', [0, 1, 2], 0);
@@ -94,8 +103,10 @@ export const adoptEndpoints: Endpoint[] = [
 
   member('get_token', '/api/get_token', ({ service }) => issueCameraToken(service.settings.cameraSecret)),
 
-  member('feeding_list', '/api/feeding_list', ({ service, fields, origin }) => {
+  member('feeding_list', '/api/feeding_list', (ctx) => {
+    const { service, fields, origin } = ctx;
     const raiseId = fields.id('raise_id');
+    assertFosters(ctx, raiseId);
     const { limit, offset } = pageWindow(fields.page());
     const rows = service.db
       .prepare(
@@ -127,12 +138,12 @@ export const adoptEndpoints: Endpoint[] = [
     return { list: rows.map((row) => ({ ...row, img: assetUrl(origin, row.img) })) };
   }),
 
-  member('feeding', '/api/feeding', ({ service, fields, user, now }) => {
+  member('feeding', '/api/feeding', (ctx) => {
+    const { service, fields, user, now } = ctx;
     const db = service.db;
     const raiseId = fields.id('raise_id');
     const foods = foodsToFeed(fields.json('value'));
-    const fostered = db.prepare('SELECT 1 FROM raise_order WHERE user_id = ? AND raise_id = ? AND status = 2').get(user.id, raiseId);
-    if (!fostered) throw new Refusal('您还没有领养或认养该动物');
+    assertFosters(ctx, raiseId);
     db.transaction(() => {
       for (const food of foods) {
         const held = db

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf } from '../core/assets';
 import type { Service } from '../core/context';
@@ -6,6 +7,9 @@ import { yuan } from '../core/money';
 import { cancelPayTicket, confirmPayTicket, findPayTicket } from '../core/payments';
 
 const PROVIDER_NAMES: Readonly<Record<string, string>> = { wxpay: '微信支付', alipay: '支付宝' };
+
+/** The `type` of the message that the framed payment page sends its app: `{ type, result: 'success' | 'fail', msg }`. */
+export const PAY_MESSAGE = 'sandbox-pay-result';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -38,15 +42,15 @@ export function withPayResult(address: string, result: 'success' | 'fail'): stri
 
 const PAGE_STYLE = `
 *{box-sizing:border-box}body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f2f5f4;color:#2f3b38}
-.top{background:linear-gradient(135deg,#26CE9A,#1EC0CA);color:#fff;padding:28px 20px 56px;text-align:center}
-.top h1{margin:0;font-size:17px;font-weight:600;letter-spacing:1px}.top p{margin:6px 0 0;font-size:12px;opacity:.85}
+.top{background:linear-gradient(135deg,#0f8a64,#0d7f5c);color:#fff;padding:28px 20px 56px;text-align:center}.top.alipay{background:linear-gradient(135deg,#1a6fe0,#1259c3)}
+.top h1{margin:0;font-size:17px;font-weight:600;letter-spacing:1px}.top p{margin:6px 0 0;font-size:12px}
 .card{margin:-36px 16px 0;background:#fff;border-radius:14px;padding:24px 20px;box-shadow:0 6px 20px rgba(19,138,108,.12)}
 .amount{text-align:center;font-size:40px;font-weight:700;margin:6px 0 18px}.amount small{font-size:20px;margin-right:2px}
-.row{display:flex;justify-content:space-between;padding:10px 0;border-top:1px solid #eef2f1;font-size:14px}.row span:first-child{color:#8a9994}
+.row{display:flex;justify-content:space-between;padding:10px 0;border-top:1px solid #eef2f1;font-size:14px}.row span:first-child{color:#5f6b66}
 .row span:last-child{max-width:65%;text-align:right;word-break:break-all}
-form{margin:0}button{display:block;width:100%;border:0;border-radius:24px;font-size:16px;padding:13px;margin-top:14px;cursor:pointer}
-.pay{background:#26CE9A;color:#fff;margin-top:24px}.cancel{background:#eef2f1;color:#5d6b67}
-.note{text-align:center;font-size:12px;color:#9aa8a3;margin:18px 16px}.error{text-align:center;padding:16px 0;font-size:15px}
+form{margin:0}button{display:block;width:100%;min-height:46px;border:0;border-radius:24px;font-size:16px;padding:13px;margin-top:14px;cursor:pointer}button:disabled{opacity:.6;cursor:default}
+.pay{background:#0d7f5c;color:#fff;margin-top:24px}.alipay-pay .pay{background:#1259c3}.cancel{background:#eef2f1;color:#45524d}
+.note{text-align:center;font-size:12px;color:#5f6b66;margin:18px 16px}.error{text-align:center;padding:16px 0;font-size:15px}
 a.button{display:block;text-align:center;text-decoration:none;background:#eef2f1;color:#5d6b67;border-radius:24px;padding:13px;margin-top:18px}`;
 
 function page(title: string, body: string): string {
@@ -54,16 +58,50 @@ function page(title: string, body: string): string {
     `<title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style></head><body>${body}</body></html>`;
 }
 
+/**
+ * Framed, the page settles the ticket itself and tells the framing app the outcome by a message,
+ * so the frame never navigates (a navigation in a frame would add a step to the app's history).
+ * Only pages of this origin may frame it: a foreign site could otherwise trick a tap on "确认支付".
+ */
+const FRAMED_SCRIPT = `(function () {
+  if (window.parent === window) return;
+  var tell = function (result, msg) { window.parent.postMessage({ type: '${PAY_MESSAGE}', result: result, msg: msg || '' }, location.origin); };
+  var buttons = document.querySelectorAll('button');
+  var note = document.querySelector('.note');
+  document.querySelectorAll('form').forEach(function (form) {
+    form.addEventListener('submit', function (event) {
+      event.preventDefault();
+      var fields = new URLSearchParams(new FormData(form));
+      fields.delete('return');
+      buttons.forEach(function (button) { button.disabled = true; });
+      fetch(form.action, { method: 'POST', body: fields, cache: 'no-store' })
+        .then(function (answer) { return answer.json(); })
+        .then(function (answer) {
+          var paid = answer.code === 0 && answer.data && answer.data.pay_result === 'success';
+          tell(paid ? 'success' : 'fail', answer.msg);
+        })
+        .catch(function () {
+          buttons.forEach(function (button) { button.disabled = false; });
+          if (note) note.textContent = '网络异常，请重试';
+        });
+    });
+  });
+})();`;
+
 function sendPage(reply: FastifyReply, status: number, html: string) {
+  const nonce = randomBytes(16).toString('base64');
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     // the ticket is in this page's address: it must not leak to other sites
     .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
-    .send(html);
+    .header('x-frame-options', 'SAMEORIGIN')
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'`,
+    )
+    .send(html.replace('</body>', `<script nonce="${nonce}">${FRAMED_SCRIPT}</script></body>`));
 }
 
 function errorPage(message: string, back: string | undefined): string {
@@ -92,8 +130,8 @@ export function registerPayPage(app: FastifyInstance, service: Service): void {
     const hidden = `<input type="hidden" name="ticket" value="${escapeHtml(ticket)}">` + (back === undefined ? '' : `<input type="hidden" name="return" value="${escapeHtml(back)}">`);
     const provider = PROVIDER_NAMES[row.provider] ?? row.provider;
     const body =
-      `<div class="top"><h1>${escapeHtml(provider)}</h1><p>翠岚园 · 沙箱支付，不会产生真实扣款</p></div>` +
-      `<div class="card"><div class="amount"><small>￥</small>${escapeHtml(yuan(row.amount))}</div>` +
+      `<div class="top ${row.provider === 'alipay' ? 'alipay' : 'wxpay'}"><h1>${escapeHtml(provider)}</h1><p>翠岚园 · 沙箱支付，不会产生真实扣款</p></div>` +
+      `<div class="card ${row.provider === 'alipay' ? 'alipay-pay' : ''}"><div class="amount"><small>￥</small>${escapeHtml(yuan(row.amount))}</div>` +
       `<div class="row"><span>收款方</span><span>栖枫国家森林公园·翠岚园</span></div>` +
       `<div class="row"><span>订单编号</span><span>${escapeHtml(row.order_sn)}</span></div>` +
       `<div class="row"><span>支付方式</span><span>${escapeHtml(provider)}</span></div>` +

@@ -142,6 +142,20 @@ describe("another user's orders", () => {
     const answer = await sb.post('/api/feeding', { raise_id: 3, value: '[{"id":9,"number":1}]' }, { token: otherToken });
     expect(answer).toMatchObject({ code: 400, msg: '您还没有领养或认养该动物' });
   });
+
+  it.each([
+    ['who holds no order for it', '13800000005', 13],
+    ['whose order for it is unpaid', DEMO.userMobile, 2],
+  ])('refuses the feeding record of an animal to a member %s', async (_, mobile, raiseId) => {
+    const answer = await sb.post('/api/feeding_list', { page: 1, raise_id: raiseId }, { token: await sb.login(mobile) });
+    expect(answer).toMatchObject({ code: 400, msg: '您还没有领养或认养该动物', data: null });
+  });
+
+  it('shows a co-sponsor the feeding record of the sponsored animal, with the other co-sponsors in it', async () => {
+    const answer = await sb.post<{ list: { user_name: string }[] }>('/api/feeding_list', { page: 1, raise_id: 13 }, { token: await sb.login('13800000003') });
+    expect(answer.code).toBe(0);
+    expect(new Set(answer.data.list.map((entry) => entry.user_name))).toEqual(new Set(['山间清风', '竹子爱好者', '林小岚']));
+  });
 });
 
 describe('ticket verification', () => {

@@ -15,9 +15,8 @@ export function launch(): void {
   const first = getCurrentPages()[0]?.route ?? '';
   if (!findPage(first)?.web) startUpdateCheck();
   upload({ client: currentClientKind() }).then(
-    (answer) => {
-      const mobile = answer?.mobile;
-      if (mobile !== undefined && mobile !== null && mobile !== '') platform().storage.set(StorageKeys.kfmobile, String(mobile));
+    ({ mobile }) => {
+      if (mobile !== '') platform().storage.set(StorageKeys.kfmobile, mobile);
     },
     // The request client has told the user; an earlier number stays.
     () => undefined,

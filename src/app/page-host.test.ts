@@ -1,12 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref, type Component } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { onPullDownRefresh, onReachBottom, setPageTitle } from './page-hooks';
+import { onLoad, onPullDownRefresh, onReachBottom, setPageTitle } from './page-hooks';
 import PageHost from './page-host.vue';
-import { createPageStack, installPageStack } from './page-stack';
+import { createPageStack, installPageStack, pageStack } from './page-stack';
 import { findPage, type PageDef } from './pages';
 
 const events: string[] = [];
@@ -20,7 +20,7 @@ const LoggingPage = defineComponent({
   },
 });
 
-function hostFor(route: string, component = LoggingPage) {
+function hostFor(route: string, component: Component = LoggingPage, canGoBack = true) {
   const real = findPage(route)!;
   const def: PageDef = { ...real, load: () => Promise.resolve({ default: component }) };
   const history = createMemoryHistory();
@@ -30,7 +30,7 @@ function hostFor(route: string, component = LoggingPage) {
   // The first page of the stack, drawn with the test's component.
   const entry = stack.state.pages[0]!;
   (entry as { def: PageDef }).def = def;
-  return mount(PageHost, { props: { entry, canGoBack: true }, attachTo: document.body });
+  return mount(PageHost, { props: { entry, canGoBack }, attachTo: document.body });
 }
 
 beforeEach(() => {
@@ -101,5 +101,94 @@ describe('page host', () => {
     await scrollTo(200);
     await scrollTo(1300);
     expect(events).toEqual(['bottom', 'bottom']);
+  });
+});
+
+describe('page host: a fault of the page', () => {
+  /** A page that draws `record.title` and the length of its `tags`, as a page trusting its answer would. */
+  const record = ref<{ title: string; tags: string[] } | null>(null);
+  const TrustingPage = defineComponent({
+    setup() {
+      return () => h('p', { class: 'trusting' }, `${record.value!.title} (${record.value!.tags.length})`);
+    },
+  });
+  let errors: unknown[][];
+
+  beforeEach(() => {
+    record.value = null;
+    errors = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is reported once, offers the way back, and the page draws again from the next good state', async () => {
+    const host = hostFor('pages/index/company/project', TrustingPage);
+    await flushPromises();
+    expect(host.find('.trusting').exists()).toBe(false);
+    expect(host.find('[role="alert"]').text()).toContain('页面暂时无法显示');
+    // a second failed drawing of the same fault is not reported again
+    record.value = { title: '湿地', tags: null as unknown as string[] };
+    await flushPromises();
+    record.value = { title: '湿地地', tags: null as unknown as string[] };
+    await flushPromises();
+    expect(errors.map(([where]) => where)).toEqual(['[pages/index/company/project]', '[pages/index/company/project]']);
+
+    record.value = { title: '湿地', tags: ['鸟'] };
+    await flushPromises();
+    expect(host.find('.trusting').text()).toBe('湿地 (1)');
+    expect(host.find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a page above another', true, '返回上一页', 'pressBack'],
+    ['a page opened alone', false, '回到首页', 'switchTab'],
+  ] as const)('on %s leads on with its button', async (_, canGoBack, text, action) => {
+    const host = hostFor('pages/index/company/project', TrustingPage, canGoBack);
+    const stack = pageStack();
+    const pressBack = vi.spyOn(stack, 'pressBack').mockImplementation(() => {});
+    const switchTab = vi.spyOn(stack, 'switchTab').mockImplementation(() => {});
+    await flushPromises();
+    await host.find('.page-fault__button').trigger('click');
+    expect(host.find('.page-fault__button').text()).toBe(text);
+    if (action === 'pressBack') expect(pressBack).toHaveBeenCalledTimes(1);
+    else expect(switchTab).toHaveBeenCalledWith('/pages/index/index');
+  });
+
+  it('on a tab page that takes the pull-down says so, keeps the gesture and shows no button', async () => {
+    const host = hostFor('pages/index/index', TrustingPage, false);
+    await flushPromises();
+    expect(host.find('.van-pull-refresh [role="alert"]').text()).toContain('下拉刷新试试');
+    expect(host.find('.page-fault__button').exists()).toBe(false);
+  });
+
+  it('in one part leaves the rest of the page drawn, and a faulty handler or hook breaks nothing else', async () => {
+    const Broken = defineComponent({
+      setup() {
+        return () => h('i', null, record.value!.title);
+      },
+    });
+    const Page = defineComponent({
+      setup() {
+        onLoad(() => events.push('load'));
+        onPullDownRefresh(() => {
+          throw new Error('refresh went wrong');
+        });
+        onPullDownRefresh(() => events.push('refresh'));
+        return () =>
+          h('div', [
+            h('h2', { class: 'own-head', onClick: () => JSON.parse('{') }, '页头'),
+            h(Broken),
+          ]);
+      },
+    });
+    const host = hostFor('pages/order/ticketlist', Page);
+    await flushPromises();
+    expect(host.find('.own-head').text()).toBe('页头');
+    expect(host.find('[role="alert"]').exists()).toBe(false);
+    await host.find('.own-head').trigger('click');
+    host.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(events).toEqual(['load', 'refresh']);
+    expect(errors.map(([, error]) => (error as Error).name)).toEqual(['TypeError', 'SyntaxError', 'Error']);
   });
 });

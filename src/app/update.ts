@@ -57,12 +57,11 @@ export function compareVersions(a: string, b: string): number {
 
 /** Adds the dialog's fields to the service's version record. */
 export function buildUpdateRecord(record: VersionRecord): UpdateRecord {
-  const version = String(record.version ?? '');
   return {
     ...record,
-    downloadUrl: record.url ?? '',
-    versionCode: version,
-    versionName: record.name ? record.name : version,
+    downloadUrl: record.url,
+    versionCode: record.version,
+    versionName: record.name ? record.name : record.version,
     versionInfo: '新特性',
   };
 }
@@ -79,7 +78,7 @@ export function getServerNo(
 ): void {
   getVersion({ client: settingsClientKind() }).then(
     (answer) => {
-      if (!answer || compareVersions(String(answer.version ?? ''), current.versionName) <= 0) {
+      if (compareVersions(answer.version, current.versionName) <= 0) {
         if (showNoUpdate) platform().toast.show({ title: '暂无新版本', icon: 'none' });
         return;
       }

@@ -13,6 +13,7 @@ import type {
   LocationService,
   ModalOptions,
   ModalService,
+  PayRequest,
   PaymentService,
   Platform,
   Position,
@@ -62,6 +63,8 @@ export interface FakePayment extends PaymentService {
   succeed(): void;
   /** Queues a failure (a cancel by the user, by default) for the next payment. */
   fail(reason?: Error): void;
+  /** What each payment was handed (provider, payment data, debug option), in order. */
+  readonly handed: PayRequest[];
 }
 
 export interface FakeLocation extends LocationService {
@@ -216,9 +219,11 @@ export function createFakePlatform(): FakePlatform {
   );
 
   const paymentAnswers: (Error | null)[] = [];
+  const handed: PayRequest[] = [];
   const payment: FakePayment = Object.assign(
     recorded('payment', {
-      pay(_options: Parameters<PaymentService['pay']>[0]) {
+      pay(options: PayRequest) {
+        handed.push(options);
         const failure = paymentAnswers.shift() ?? null;
         return failure ? Promise.reject(failure) : Promise.resolve();
       },
@@ -230,6 +235,7 @@ export function createFakePlatform(): FakePlatform {
       fail(reason = new Error('requestPayment:fail cancel')) {
         paymentAnswers.push(reason);
       },
+      handed,
     },
   );
 

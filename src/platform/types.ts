@@ -118,9 +118,19 @@ export interface SystemService {
 
 export type PayProvider = 'wxpay' | 'alipay';
 
+/** What the payment bridge is handed. */
+export interface PayRequest {
+  provider: PayProvider;
+  /** The pay endpoint's answer, exactly as the service sent it. */
+  orderInfo: unknown;
+  /** The provider's debug option (the ticket purchase sets it). */
+  debug?: boolean;
+}
+
+/** The payment bridge: one door to WeChat Pay and Alipay. */
 export interface PaymentService {
-  /** Resolves when the provider reports success; rejects on failure or cancel. */
-  pay(options: { provider: PayProvider; orderInfo: unknown; debug?: boolean }): Promise<void>;
+  /** Resolves when the provider reports success; rejects on failure, on a cancel and when its screen is closed. */
+  pay(options: PayRequest): Promise<void>;
 }
 
 export interface ShareService {

@@ -7,23 +7,29 @@ import { getCurrentPages, navigateTo } from '@/app/page-stack';
 import { readToken } from '@/app/storage-keys';
 import { config } from '@/config';
 import { platform } from '@/platform';
+import { isRecord, ShapeError, type Shape } from './shape';
 import { fieldText, getSign, signedFields } from './sign';
 import type { ApiEnvelope } from './types';
+
+export { isRecord };
 
 /** A value of a request field; lists and records are sent as JSON text by their callers. */
 export type FieldValue = string | number;
 export type RequestFields = { readonly [name: string]: FieldValue | undefined };
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
   /** The endpoint path, beginning with "/api/". */
   url: string;
   method: 'POST';
   data?: RequestFields;
+  /** The shape the answer's `data` is read into before the caller gets it; without one it comes as sent. */
+  shape?: Shape<T>;
 }
 
 /**
  * Why a request failed. "service": the envelope's code was neither 0 nor 101; "login": 101;
- * "transport": no answer came; "malformed": the body was no envelope. The user has been told already.
+ * "transport": no answer came; "malformed": the body was no envelope, or its data was not of the
+ * endpoint's shape. The user has been told already.
  */
 export type ServiceErrorKind = 'service' | 'login' | 'transport' | 'malformed';
 
@@ -59,7 +65,7 @@ export function serviceUrl(path: string): string {
 }
 
 /** Posts one request; resolves the envelope's `data`, or rejects with a `ServiceError` after telling the user. */
-export async function request<T>({ url, method, data }: RequestOptions): Promise<T> {
+export async function request<T>({ url, method, data, shape }: RequestOptions<T>): Promise<T> {
   const { toast, loading, http } = platform();
   const token = readToken();
   const fields: Record<string, unknown> = signedFields(data ?? {});
@@ -98,7 +104,7 @@ export async function request<T>({ url, method, data }: RequestOptions): Promise
     throw new ServiceError('malformed', msg);
   }
   const code = codeOf(envelope.code);
-  if (code === 0) return envelope.data as T;
+  if (code === 0) return shape ? readData(envelope.data, shape) : (envelope.data as T);
   const msg = messageOf(envelope);
   if (code === 101) {
     toast.show({ title: '请重新登录', icon: 'none', duration: TOAST_MS });
@@ -107,6 +113,17 @@ export async function request<T>({ url, method, data }: RequestOptions): Promise
   }
   toast.show({ title: msg, icon: 'none', duration: TOAST_MS });
   throw new ServiceError('service', msg, { code: Number.isNaN(code) ? undefined : code });
+}
+
+/** A success whose data is not of the endpoint's shape fails like a body that is no envelope. */
+function readData<T>(data: unknown, shape: Shape<T>): T {
+  try {
+    return shape(data);
+  } catch (error) {
+    if (!(error instanceof ShapeError)) throw error;
+    platform().toast.show({ title: SYSTEM_ERROR, icon: 'none', duration: TOAST_MS });
+    throw new ServiceError('malformed', SYSTEM_ERROR, { cause: error });
+  }
 }
 
 /** Several requests may answer 101 at once; the user gets one login page. */
@@ -126,10 +143,6 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A JSON record with a `code`, or nothing. */

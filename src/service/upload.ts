@@ -4,27 +4,30 @@
  */
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { SYSTEM_ERROR, ServiceError, isRecord, serviceUrl } from './request';
+import { SYSTEM_ERROR, ServiceError, serviceUrl } from './request';
+import { isRecord, text, type Shape } from './shape';
 import type { ApiEnvelope } from './types';
 
-export interface UploadOptions {
+export interface UploadOptions<T = unknown> {
   /** The endpoint path, beginning with "/api/". */
   url: string;
   /** A local file reference from the image picker. */
   filePath?: string;
   /** The form field that carries the file. */
   name?: string;
+  /** The shape the envelope's `data` is read into, whatever the code; without one it comes as sent. */
+  shape?: Shape<T>;
 }
 
 /**
  * Uploads the file. The caller shows its own loading indicator; this hides it when the answer
  * (or the failure) comes. Tells the user nothing: callers decide from the envelope.
  */
-export async function uploadFile<T>({ url, filePath = '', name = '' }: UploadOptions): Promise<ApiEnvelope<T>> {
+export async function uploadFile<T>({ url, filePath = '', name = '', shape }: UploadOptions<T>): Promise<ApiEnvelope<T>> {
   const { loading, upload } = platform();
-  let text: string;
+  let body: string;
   try {
-    ({ body: text } = await upload.upload({ url: serviceUrl(url), filePath, name, timeout: config.requestTimeout }));
+    ({ body } = await upload.upload({ url: serviceUrl(url), filePath, name, timeout: config.requestTimeout }));
   } catch (error) {
     loading.hide();
     throw new ServiceError('transport', SYSTEM_ERROR, { cause: error });
@@ -32,7 +35,7 @@ export async function uploadFile<T>({ url, filePath = '', name = '' }: UploadOpt
   loading.hide();
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(body);
   } catch (error) {
     throw new ServiceError('malformed', SYSTEM_ERROR, { cause: error });
   }
@@ -40,5 +43,6 @@ export async function uploadFile<T>({ url, filePath = '', name = '' }: UploadOpt
   if (!isRecord(value)) {
     throw new ServiceError('malformed', SYSTEM_ERROR);
   }
-  return value as unknown as ApiEnvelope<T>;
+  const envelope = value as unknown as ApiEnvelope<T>;
+  return shape ? { ...envelope, msg: text(value.msg), data: shape(value.data) } : envelope;
 }

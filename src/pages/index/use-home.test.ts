@@ -136,6 +136,24 @@ describe('home: loading', () => {
     expect(home.trendsList.value.map((entry) => entry.id)).toEqual([50]);
   });
 
+  it('leaves out the entries of every list that are not records and shows the others', async () => {
+    const strays = [null, 3, '公告', [], {}];
+    const answers = seed();
+    answers['/api/notice_list'] = () => envelope({ list: [...strays, { id: 7, title: '春季开园' }] });
+    answers['/api/banner_list'] = () => envelope([...strays, { img: '/b1.jpg' }]);
+    answers['/api/project_list'] = () => envelope({ list: [{ id: 3, name: '湿地', img: '/p.jpg' }, ...strays] });
+    answers['/api/trends_list'] = () => envelope({ list: [null, { id: 5, name: '小熊猫出生', img: '/t.jpg', create_time: 1 }] });
+    const { home, fake, load } = openHome(answers);
+    load();
+    await flush();
+    expect(home.topBanner.value).toBe('/b1.jpg');
+    expect(home.notice.value.map((entry) => entry.id)).toEqual([7]);
+    expect(home.companyImg.value.map((picture) => picture.img)).toEqual(['/b1.jpg']);
+    expect(home.project.value.map((entry) => entry.id)).toEqual([3]);
+    expect(home.trendsList.value).toMatchObject([{ id: 5, create_time: '1' }]);
+    expect(fake.toasts).toEqual([]);
+  });
+
   it.each([
     ['without a list', {}],
     ['with empty data', null],

@@ -57,18 +57,16 @@ export function useHome() {
   /** Sends the six requests together; each answer replaces only its own part. */
   function pageInit(): void {
     const load = ++loads;
-    parts.notice(load, notice_list({ page: 1 }), (data) => {
-      // an answer without a list leaves the ticker as it was
-      if (Array.isArray(data?.list)) notice.value = data.list;
-    });
+    // An answer without its list fails at the request client, so the ticker then stays as it was.
+    parts.notice(load, notice_list({ page: 1 }), (data) => (notice.value = data.list));
     const bannerAnswer = banner_list({ location: '1' });
-    parts.banner(load, bannerAnswer, (data) => (banners.value = Array.isArray(data) ? data : []));
+    parts.banner(load, bannerAnswer, (data) => (banners.value = data));
     const settle = () => (hasBannerAnswer.value = true);
     bannerAnswer.then(settle, settle);
-    parts.album(load, banner_list({ location: '3' }), (data) => (companyImg.value = Array.isArray(data) ? data : []));
-    parts.profile(load, company(), (data) => (companyData.value = data && typeof data === 'object' ? data : null));
-    parts.project(load, project_list(), (data) => (project.value = Array.isArray(data?.list) ? data.list : []));
-    parts.trends(load, trends_list(), (data) => (trendsList.value = Array.isArray(data?.list) ? data.list : []));
+    parts.album(load, banner_list({ location: '3' }), (data) => (companyImg.value = data));
+    parts.profile(load, company(), (data) => (companyData.value = data));
+    parts.project(load, project_list(), (data) => (project.value = data.list));
+    parts.trends(load, trends_list(), (data) => (trendsList.value = data.list));
   }
 
   /** Asks for the phone's position and shows the straight-line distance to the park. */

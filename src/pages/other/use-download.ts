@@ -31,12 +31,11 @@ export function createDownload(userAgent: string) {
     } catch {
       return; // the request client has told the user; the addresses stay empty
     }
-    // A service that answers no list gives no addresses, never a broken page.
-    for (const record of Array.isArray(records) ? records : []) {
+    for (const record of records) {
       // The service may send the kind as text.
       const client = Number(record.client);
-      if (client === 1) androidUrl.value = record.url ?? '';
-      else if (client === 2) iosUrl.value = record.url ?? '';
+      if (client === 1) androidUrl.value = record.url;
+      else if (client === 2) iosUrl.value = record.url;
     }
   }
 

@@ -115,7 +115,7 @@ describe('立即登录', () => {
   });
 
   it('gives the new token to the requests that follow', async () => {
-    answerWith({ '/api/login': () => envelope({ token: 'tok-2' }) });
+    answerWith({ '/api/login': () => envelope({ token: 'tok-2' }), '/api/member_index': () => envelope({ user_name: '小岚' }) });
     await filled().logIn();
     await member_index();
     const next = phone.http.requests[1]!;
@@ -133,6 +133,20 @@ describe('立即登录', () => {
     expect(stack.switchTab).not.toHaveBeenCalled();
     expect(stack.navigateBack).not.toHaveBeenCalled();
     expect([page.mobile.value, page.code.value, page.check.value]).toEqual(['13812345678', '123456', true]);
+  });
+
+  it.each([
+    ['no data', null],
+    ['a text', 'ok'],
+    ['a record without a token', { user_name: '小岚' }],
+    ['an empty token', { token: '' }],
+  ])('tells the user "系统错误" and stays logged out when a success brings %s', async (_, data) => {
+    answerWith({ '/api/login': () => envelope(data) });
+    await filled().logIn();
+    expect(titles()).toEqual(['系统错误']);
+    expect(phone.storageData.has('token')).toBe(false);
+    expect(stack.switchTab).not.toHaveBeenCalled();
+    expect(stack.navigateBack).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,8 @@ import type { Platform } from '../types';
 import { createBrowserHttp, createBrowserUpload } from './http';
 import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
-import { createPendingPayment, createPendingScanner, createPendingShare } from './pending';
+import { createBrowserPayment } from './payment';
+import { createPendingScanner, createPendingShare } from './pending';
 import { createBrowserPhone } from './phone';
 import { createBrowserPreview } from './preview';
 import { createBrowserStorage } from './storage';
@@ -21,7 +22,7 @@ export function createBrowserPlatform(): Platform {
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
     system: createBrowserSystem(),
-    payment: createPendingPayment(),
+    payment: createBrowserPayment(),
     share: createPendingShare(),
     location: createBrowserLocation(),
     scanner: createPendingScanner(),

@@ -1,11 +1,7 @@
-import type { PaymentService, ScannerService, ShareService } from '../types';
+import type { ScannerService, ShareService } from '../types';
 
 // Services whose browser form comes with the pages that first use them.
 const notYet = (what: string) => () => Promise.reject(new Error(`${what} is not available in this browser`));
-
-export function createPendingPayment(): PaymentService {
-  return { pay: notYet('payment') };
-}
 
 export function createPendingShare(): ShareService {
   return { shareLink: notYet('share') };

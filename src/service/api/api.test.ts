@@ -3,6 +3,7 @@ import { config } from '@/config';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake';
 import { getSign } from '../sign';
+import type { ApiEnvelope } from '../types';
 import * as api from './index';
 
 vi.mock('@/app/page-stack', () => ({ getCurrentPages: () => [], navigateTo: vi.fn() }));
@@ -79,7 +80,7 @@ const requests: Row[] = [
   ['ticket_create_order', () => api.ticket_create_order({ visit_time: '2026-12-24', pay_type: 1, id: 1, integral: 0 }), '/api/ticket_create_order', { visit_time: '2026-12-24', pay_type: '1', id: '1', integral: '0' }],
 ];
 
-const uploads: [name: keyof typeof api, call: (path: string) => Promise<unknown>, path: string][] = [
+const uploads: [name: keyof typeof api, call: (path: string) => Promise<ApiEnvelope>, path: string][] = [
   ['headImg', api.headImg, '/api/head_img'],
   ['question_upload', api.question_upload, '/api/question_upload'],
 ];
@@ -93,9 +94,7 @@ describe('the endpoint catalogue', () => {
 
   it.each(requests)('%s posts its fields to its path, with token and sign', async (_name, call, path, sent) => {
     fake.storage.set('token', 'tk');
-    const data = { list: [] };
-    fake.http.respond(() => envelope(data));
-    expect(await call()).toEqual(data);
+    await call().catch(() => undefined);
     const [request] = fake.http.requests;
     expect(request.url).toBe(`${config.serviceBase}${path}`);
     expect(request.method).toBe('POST');
@@ -121,20 +120,90 @@ describe('the endpoint catalogue', () => {
     ['category_list without a record', () => api.category_list()],
     ['ticket_list without a record', () => api.ticket_list()],
   ])('%s sends only the token when stored, and the sign', async (_name, call) => {
-    await call();
+    await call().catch(() => undefined);
     fake.storage.set('token', 'tk');
-    await call();
+    await call().catch(() => undefined);
     const [anonymous, signedIn] = fake.http.requests.map((r) => r.data);
     expect(anonymous).toEqual({ sign: getSign({}) });
     expect(signedIn).toEqual({ token: 'tk', sign: getSign({ token: 'tk' }) });
   });
 
   it('upload and getVersion both post client to the version path', async () => {
-    await api.upload({ client: 2 });
-    await api.getVersion({ client: 2 });
+    await api.upload({ client: 2 }).catch(() => undefined);
+    await api.getVersion({ client: 2 }).catch(() => undefined);
     const [launch, check] = fake.http.requests;
     expect(launch.url).toBe(check.url);
     expect(launch.url.endsWith('/api/version')).toBe(true);
     expect(launch.data).toEqual(check.data);
+  });
+});
+
+type Name = Row[0];
+
+// What each endpoint answers on success, as its callers read it.
+const answerKinds: Record<'page' | 'list' | 'record' | 'record or nothing' | 'as sent', Name[]> = {
+  page: ['raise_list', 'feeding_list', 'food_list', 'order_list', 'ticket_order_list', 'raise_order_list', 'notice_list', 'project_list', 'trends_list', 'course_list', 'activity_list', 'integral_list', 'inviteList', 'goods_list', 'cart_list', 'ticket_list'],
+  list: ['rank', 'banner_list', 'downloadApp', 'category_list'],
+  record: ['raise_info', 'raise_create_order', 'get_token', 'upload', 'getVersion', 'order_info', 'ticket_order_info', 'raise_order_info', 'company', 'company_info', 'project_info', 'trends_info', 'course_info', 'activity_info', 'login', 'member_index', 'invite', 'get_pay_data', 'create_order', 'ticket_info', 'ticket_create_order'],
+  'record or nothing': ['notice_info', 'goods_detail'],
+  'as sent': ['raise_pay', 'feeding', 'order_cancel', 'order_del', 'order_pay', 'ticket_order_cancel', 'ticket_order_del', 'ticket_refund', 'ticket_pay', 'verification', 'activity_apply', 'send_message', 'perfect', 'question', 'edit_cart', 'del_cart'],
+};
+const callOf = (name: Name) => requests.find(([row]) => row === name)![1];
+const kindRows = (kind: keyof typeof answerKinds) => answerKinds[kind].map((name) => [name, callOf(name)] as const);
+/** A record that every record shape of the catalogue takes, with a field that none declares. */
+const anyRecord = { id: 1, order_sn: 'S1', token: 't', order: { id: 2 }, unknown_field: '留着' };
+
+describe('the answers of the endpoint catalogue', () => {
+  it('names a kind of answer for every endpoint that goes through the request client', () => {
+    expect(Object.values(answerKinds).flat().sort()).toEqual(requests.map(([name]) => name).sort());
+  });
+
+  it.each([...kindRows('page'), ...kindRows('list'), ...kindRows('record'), ...kindRows('record or nothing')])(
+    '%s fails with "系统错误" when a success brings data of another kind',
+    async (_name, call) => {
+      fake.http.respond(() => envelope('<html>not found</html>'));
+      await expect(call()).rejects.toMatchObject({ kind: 'malformed', msg: '系统错误' });
+      expect(fake.toasts).toEqual([{ title: '系统错误', icon: 'none', duration: 3000 }]);
+      expect(fake.loading.isShown).toBe(false);
+    },
+  );
+
+  it.each(kindRows('page'))('%s keeps the records of a page and drops its other entries', async (_name, call) => {
+    fake.http.respond(() => envelope({ list: [null, 7, 'x', [], anyRecord], total: 5 }));
+    const answer = (await call()) as { list: unknown[]; total: number };
+    expect(answer.list).toEqual([expect.objectContaining(anyRecord)]);
+    expect(answer.total).toBe(5);
+  });
+
+  it.each(kindRows('list'))('%s keeps the records of its list and drops its other entries', async (_name, call) => {
+    fake.http.respond(() => envelope([anyRecord, null, false]));
+    expect(await call()).toEqual([expect.objectContaining(anyRecord)]);
+  });
+
+  it.each(kindRows('record'))('%s gives its record with the fields that no shape names', async (_name, call) => {
+    fake.http.respond(() => envelope(anyRecord));
+    expect(await call()).toMatchObject({ unknown_field: '留着' });
+  });
+
+  it.each(kindRows('record or nothing'))('%s gives null for the service\'s nothing', async (_name, call) => {
+    for (const nothing of [null, '', [], {}]) {
+      fake.http.respond(() => envelope(nothing));
+      expect(await call()).toBeNull();
+    }
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it.each(kindRows('as sent'))('%s hands on its data as sent', async (_name, call) => {
+    const data = { appid: 'wx1', list: [null], sign: 7 };
+    fake.http.respond(() => envelope(data));
+    expect(await call()).toEqual(data);
+  });
+
+  it.each(uploads)('%s reads data that is no record as the record with empty fields', async (_name, call) => {
+    fake.upload.respond(() => envelope(null, 3, '图片过大'));
+    const answer = await call('blob:pic');
+    expect(answer.code).toBe(3);
+    expect(answer.msg).toBe('图片过大');
+    expect(answer.data).toMatchObject({ url: '' });
   });
 });

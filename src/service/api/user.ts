@@ -1,5 +1,7 @@
 /** Log-in, the member, points, invitations and feedback. */
 import { request } from '../request';
+import { page } from '../shape';
+import * as s from '../shapes';
 import { uploadFile } from '../upload';
 import type { ApiEnvelope, HeadImage, InviteSummary, InvitedUser, LoginAnswer, Member, Page, PointsRecord, UploadedImage } from '../types';
 import type { PageFields } from './fields';
@@ -12,16 +14,16 @@ export type PerfectFields = { head_img: string; user_name: string; sex: 1 | 2 | 
 /** `img`: the `image` names of the uploaded pictures joined by ","; `content`: the feedback text. */
 export type QuestionFields = { img: string; content: string };
 
-export const send_message = (data: MobileFields) => request<unknown>({ url: '/api/send_message', method: 'POST', data });
-export const login = (data: LoginFields) => request<LoginAnswer>({ url: '/api/login', method: 'POST', data });
-export const member_index = () => request<Member>({ url: '/api/member_index', method: 'POST' });
-export const perfect = (data: PerfectFields) => request<unknown>({ url: '/api/perfect', method: 'POST', data });
+export const send_message = (data: MobileFields) => request<unknown>({ url: '/api/send_message', method: 'POST', data, shape: s.notRead });
+export const login = (data: LoginFields) => request<LoginAnswer>({ url: '/api/login', method: 'POST', data, shape: s.loginAnswer });
+export const member_index = () => request<Member>({ url: '/api/member_index', method: 'POST', shape: s.member });
+export const perfect = (data: PerfectFields) => request<unknown>({ url: '/api/perfect', method: 'POST', data, shape: s.notRead });
 /** Uploads the head picture; gives the whole envelope, whose `data.url` is the stored picture. */
-export const headImg = (filePath: string) => uploadFile<HeadImage>({ url: '/api/head_img', filePath, name: 'image' });
-export const integral_list = (data: PageFields) => request<Page<PointsRecord>>({ url: '/api/integral_list', method: 'POST', data });
-export const invite = () => request<InviteSummary>({ url: '/api/invite', method: 'POST' });
-export const inviteList = (data: PageFields) => request<Page<InvitedUser>>({ url: '/api/invite_integral_list', method: 'POST', data });
+export const headImg = (filePath: string) => uploadFile<HeadImage>({ url: '/api/head_img', filePath, name: 'image', shape: s.headImage });
+export const integral_list = (data: PageFields) => request<Page<PointsRecord>>({ url: '/api/integral_list', method: 'POST', data, shape: page(s.pointsRecord) });
+export const invite = () => request<InviteSummary>({ url: '/api/invite', method: 'POST', shape: s.inviteSummary });
+export const inviteList = (data: PageFields) => request<Page<InvitedUser>>({ url: '/api/invite_integral_list', method: 'POST', data, shape: page(s.invitedUser) });
 /** Uploads one feedback picture; gives the whole envelope. */
 export const question_upload = (filePath: string): Promise<ApiEnvelope<UploadedImage>> =>
-  uploadFile<UploadedImage>({ url: '/api/question_upload', filePath, name: 'image' });
-export const question = (data: QuestionFields) => request<unknown>({ url: '/api/question', method: 'POST', data });
+  uploadFile<UploadedImage>({ url: '/api/question_upload', filePath, name: 'image', shape: s.uploadedImage });
+export const question = (data: QuestionFields) => request<unknown>({ url: '/api/question', method: 'POST', data, shape: s.notRead });

@@ -4,7 +4,7 @@ import { platform, type Position } from '@/platform';
 import { activity_apply, activity_info } from '@/service/api';
 import type { Activity, Id } from '@/service/types';
 import { openMapAt, placeOf } from '../place';
-import { isRecord, withFittedContent } from './use-info-detail';
+import { withFittedContent } from './use-info-detail';
 
 export interface ApplyForm {
   name: string;
@@ -36,9 +36,7 @@ export function useApplyDetail() {
   onLoad((query) => {
     id.value = query.id ?? '';
     activity_info({ id: id.value }).then(
-      (data) => {
-        if (isRecord<Activity>(data)) detail.value = withFittedContent(data);
-      },
+      (data) => (detail.value = withFittedContent(data)),
       // the request client has told the user; the page stays empty
       () => {},
     );

@@ -39,6 +39,15 @@ describe.each(details)('the $name detail', ({ route, path, use }) => {
     expect(detail.value).toMatchObject({ name: '名称', content: '' });
   });
 
+  it.each([[false, ''], [12, '12'], [{ html: '<p>' }, ''], [['<p>'], ''], [null, '']])(
+    'shows a record whose content is %j with the content %j',
+    async (content, shown) => {
+      const { detail, fake } = await openDetail({ id: 12, title: '标题', name: '名称', content });
+      expect(detail.value).toMatchObject({ title: '标题', content: shown });
+      expect(fake.toasts).toEqual([]);
+    },
+  );
+
   it.each([[null], [''], [[]], [{}]])('stays blank under its header for the empty answer %j', async (data) => {
     const { detail } = await openDetail(data);
     expect(detail.value).toBeNull();

@@ -2,16 +2,13 @@ import { shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { company_info } from '@/service/api';
 import type { CompanyInfo } from '@/service/types';
-import { isRecord } from './use-info-detail';
 
 /** The park's introduction, shown as sent: its pictures are not rewritten. */
 export function useIntroduce() {
   const info = shallowRef<CompanyInfo | null>(null);
   onLoad(() => {
     company_info().then(
-      (data) => {
-        if (isRecord<CompanyInfo>(data)) info.value = data;
-      },
+      (data) => (info.value = data),
       // the request client has told the user; the page keeps its header only
       () => {},
     );

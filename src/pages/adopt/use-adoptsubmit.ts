@@ -1,0 +1,40 @@
+import { computed, ref, shallowRef } from 'vue';
+import { onLoad } from '@/app/page-hooks';
+import { navigateBack } from '@/app/page-stack';
+import { raise_info, type RaiseInfoFields } from '@/service/api';
+import { payAdoption, type ChosenPayType } from '@/service/payment';
+import type { RaiseItem } from '@/service/types';
+
+/**
+ * The adoption order page, "pages/adopt/adoptsubmit?id=…&type=…": the animal at the service's
+ * price, the choice of Alipay or WeChat Pay (WeChat Pay first), and "确认领养"/"确认认养", which
+ * runs the payment hand-off from a new order each time it is pressed.
+ */
+export function useAdoptSubmit() {
+  const id = ref('');
+  const type = ref('');
+  const pay_type = ref<ChosenPayType>(1);
+  /** The animal as `raise_info` answered; empty until it comes (or when it fails). */
+  const detail = shallowRef<Partial<RaiseItem>>({});
+  /** "领养" for a personal adoption (type 1), "认养" for every other kind. */
+  const keyword = computed(() => (Number(type.value) === 1 ? '领养' : '认养'));
+
+  onLoad((query) => {
+    id.value = query.id ?? '';
+    type.value = query.type ?? '';
+    raise_info({ id: id.value, type: type.value as RaiseInfoFields['type'] }).then(
+      (data) => (detail.value = data),
+      // the request client has told the user; the page shows empty fields and still orders by the id
+      () => {},
+    );
+  });
+
+  /** Orders the animal of the page's `id` (its kind is not sent) and pays for it. */
+  function submit(): void {
+    void payAdoption({ id: id.value, type: type.value, pay_type: pay_type.value });
+  }
+
+  const goBack = () => navigateBack();
+
+  return { id, type, keyword, pay_type, detail, submit, goBack };
+}
