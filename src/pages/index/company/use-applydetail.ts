@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
+import { phoneDigits } from '@/app/phone-number';
 import { platform, type Position } from '@/platform';
 import { activity_apply, activity_info } from '@/service/api';
 import type { Activity, Id } from '@/service/types';
@@ -58,8 +59,8 @@ export function useApplyDetail() {
   /** Closing keeps the entries. */
   const closeForm = () => (maskShow.value = false);
   const setGender = (gender: 1 | 2) => (form.gender = gender);
-  /** The number field takes digits only, at most 11. */
-  const setMobile = (text: string) => (form.mobile = text.replace(/\D/g, '').slice(0, 11));
+  /** The number field keeps digits only, at most 11, once the separators of a pasted number are gone. */
+  const setMobile = (text: string) => (form.mobile = phoneDigits(text));
 
   async function submit(): Promise<void> {
     const refusal = checkApply(form);
