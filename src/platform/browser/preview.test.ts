@@ -1,15 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-const showImagePreview = vi.fn();
-vi.mock('vant/es/image-preview', () => ({ showImagePreview: (options: unknown) => showImagePreview(options) }));
-vi.mock('vant/es/image-preview/style', () => ({}));
-// the viewer's code is fetched on the first preview
-const loaded = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const { createBrowserPreview } = await import('./preview');
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createBrowserPreview } from './preview';
+import { uiState } from './ui-state';
 
 beforeEach(() => {
-  showImagePreview.mockReset();
+  Object.assign(uiState.preview, { shown: false, images: [], start: 0 });
 });
 
 describe('createBrowserPreview', () => {
@@ -19,15 +13,14 @@ describe('createBrowserPreview', () => {
     [1, 1],
     [undefined, 0],
     [7, 2],
-  ])('opens all pictures at index %s (shows %s)', async (current, startPosition) => {
+    [-3, 0],
+  ])('opens all pictures at index %s (shows %s)', (current, start) => {
     createBrowserPreview().previewImages({ urls, current });
-    await loaded();
-    expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: urls, startPosition }));
+    expect(uiState.preview).toEqual({ shown: true, images: urls, start });
   });
 
-  it('opens nothing without pictures', async () => {
+  it('opens nothing without pictures', () => {
     createBrowserPreview().previewImages({ urls: [] });
-    await loaded();
-    expect(showImagePreview).not.toHaveBeenCalled();
+    expect(uiState.preview.shown).toBe(false);
   });
 });

@@ -3,6 +3,15 @@ import 'vant/es/toast/style';
 import type { ActionSheetService, LoadingService, ModalService, ToastIcon, ToastService } from '../types';
 import { uiState } from './ui-state';
 
+/**
+ * Vant's toast is not read out by screen readers: its text also goes to the app's live region
+ * (overlays.vue). Emptied first, so that the same text twice is read twice.
+ */
+function announce(text: string): void {
+  uiState.announcement = '';
+  setTimeout(() => (uiState.announcement = text), 50);
+}
+
 const vantType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
   success: 'success',
@@ -13,7 +22,10 @@ const vantType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 export function createBrowserToast(): ToastService {
   return {
     show({ title, icon = 'none', duration = 1500 }) {
-      showToast({ message: title, type: vantType[icon], duration, forbidClick: icon === 'loading', className: 'app-toast' });
+      // Vant draws the toast as a dialog: it is named by its text (the option falls through to it)
+      const options = { message: title, type: vantType[icon], duration, forbidClick: icon === 'loading', className: 'app-toast', 'aria-label': title };
+      showToast(options);
+      announce(title);
     },
     hide() {
       closeToast();
@@ -53,7 +65,7 @@ export function createBrowserModal(): ModalService {
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        confirmButtonColor: confirmColor ?? '#26CE9A',
+        confirmButtonColor: confirmColor ?? 'var(--park-accent-strong)',
         className: 'app-modal',
       };
       try {
