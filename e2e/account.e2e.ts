@@ -220,6 +220,14 @@ describe('profile', () => {
     const cropper = phone.page.getByRole('dialog', { name: '裁剪图片' });
     const ok = cropper.getByRole('button', { name: '确定' });
     await expect.poll(() => ok.isEnabled()).toBe(true);
+    // the back key cancels the cropper and leaves the profile open
+    await phone.page.goBack();
+    await expect.poll(() => cropper.count()).toBe(0);
+    await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/user/userinfo');
+    expect(await profile.locator('.profile__avatar').getAttribute('src')).not.toMatch(/^blob:/);
+
+    await pick(phone.page, () => profile.getByRole('button', { name: '更换头像', exact: true }).first().click(), [{ name: 'holiday.png', buffer: picture }]);
+    await expect.poll(() => ok.isEnabled()).toBe(true);
     await stillShot(phone, 'profile-cropper');
     const uploaded = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/head_img');
     await ok.click();
