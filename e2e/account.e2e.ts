@@ -158,6 +158,12 @@ describe('ticket verification', () => {
     await admin.context.close();
 
     expect(sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(order.id)).toEqual({ status: 3 });
+    const visitor = await logIn(DEMO);
+    await visitor.open(`pages/order/ticketdetail?id=${order.id}`);
+    const detail = visitor.page.locator(layer('pages/order/ticketdetail'));
+    await expect.poll(() => detail.innerText()).toContain('已使用');
+    await stillShot(visitor, 'verified-order');
+    await visitor.context.close();
   });
 
   it('reads the code from the camera and lets go of the camera once read', async () => {
