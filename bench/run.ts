@@ -1,5 +1,5 @@
 /**
- * Benchmarks: the home tab's first-load size and time against the sandbox on loopback.
+ * Benchmarks: the home tab's first-load size and time, and the store grid's append cost, against the sandbox on loopback.
  * Prints one line per measure; budgets are checked and reported, the run fails past one.
  */
 import { execFileSync } from 'node:child_process';
@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { entryBytes, homeFirstLoad, type Measure } from './first-load';
+import { benchProductGrid } from './product-grid';
 
 const root = process.cwd();
 const webRoot = join(root, 'dist');
@@ -30,6 +31,7 @@ try {
     const { benchHome } = (await import(more)) as { benchHome?: (base: string, browser: unknown) => Promise<Measure[]> };
     if (benchHome) measures.push(...(await benchHome(sandbox.url, browser)));
   }
+  measures.push(...(await benchProductGrid(browser, sandbox.url)));
 } finally {
   await browser.close();
   await sandbox.close();

@@ -1,13 +1,15 @@
 /**
  * A recording stand-in for the phone's services, for tests. Every call of every service
  * is recorded in order; storage is a real in-memory store; the answers of HTTP, upload,
- * dialogs, payment, position, scanner and image picker are scripted by the test.
+ * dialogs, payment, position, scanner, image picker, cropper and share are scripted by the test.
  */
 import { defineComponent, h } from 'vue';
 import type {
   ActionSheetService,
   CameraRequest,
   CameraService,
+  CropOptions,
+  CropperService,
   HttpRequest,
   HttpResponse,
   HttpService,
@@ -21,6 +23,7 @@ import type {
   Platform,
   Position,
   ScannerService,
+  ShareService,
   StorageService,
   SystemInfo,
   SystemService,
@@ -84,6 +87,18 @@ export interface FakeScanner extends ScannerService {
 export interface FakeImagePicker extends ImagePickerService {
   /** Queues the paths of the next picks; with nothing queued the user gives up (no paths). */
   answer(...picks: string[][]): void;
+  /** The paths that the picker and the cropper handed out and nobody has released yet. */
+  readonly held: ReadonlySet<string>;
+}
+
+export interface FakeCropper extends CropperService {
+  /** Queues the paths of the next cropped pictures, or null for a cancel; with nothing queued the user cancels. */
+  answer(...results: (string | null)[]): void;
+}
+
+export interface FakeShare extends ShareService {
+  /** Queues a failure (a cancel by the user, by default) for the next share (shares succeed when nothing is queued). */
+  fail(reason?: Error): void;
 }
 
 export interface FakeCamera extends CameraService {
@@ -109,6 +124,8 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   scanner: FakeScanner;
   imagePicker: FakeImagePicker;
+  cropper: FakeCropper;
+  share: FakeShare;
   system: FakeSystem;
   camera: FakeCamera;
 }
@@ -318,15 +335,53 @@ export function createFakePlatform(): FakePlatform {
   );
 
   const picks: string[][] = [];
+  const held = new Set<string>();
   const imagePicker: FakeImagePicker = Object.assign(
     recorded('imagePicker', {
       choose(_options: Parameters<ImagePickerService['choose']>[0]) {
-        return Promise.resolve(picks.shift() ?? []);
+        const paths = picks.shift() ?? [];
+        paths.forEach((path) => held.add(path));
+        return Promise.resolve(paths);
+      },
+      release(path: string) {
+        held.delete(path);
       },
     }),
     {
       answer(...next: string[][]) {
         picks.push(...next);
+      },
+      held,
+    },
+  );
+
+  const crops: (string | null)[] = [];
+  const cropper: FakeCropper = Object.assign(
+    recorded('cropper', {
+      crop(_options: CropOptions) {
+        const path = crops.length ? crops.shift()! : null;
+        if (path !== null) held.add(path);
+        return Promise.resolve(path);
+      },
+    }),
+    {
+      answer(...results: (string | null)[]) {
+        crops.push(...results);
+      },
+    },
+  );
+
+  const shareFailures: (Error | null)[] = [];
+  const share: FakeShare = Object.assign(
+    recorded('share', {
+      shareLink(_options: Parameters<ShareService['shareLink']>[0]) {
+        const failure = shareFailures.shift() ?? null;
+        return failure ? Promise.reject(failure) : Promise.resolve();
+      },
+    }),
+    {
+      fail(reason = new Error('share:fail cancel')) {
+        shareFailures.push(reason);
       },
     },
   );
@@ -363,9 +418,10 @@ export function createFakePlatform(): FakePlatform {
     http,
     upload,
     imagePicker,
+    cropper,
     system,
     payment,
-    share: recorded('share', { shareLink: (_options: unknown) => Promise.resolve() }),
+    share,
     location,
     scanner,
     phone: recorded('phone', { call(_number: string) {} }),

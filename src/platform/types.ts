@@ -95,6 +95,24 @@ export interface UploadService {
 export interface ImagePickerService {
   /** Resolves the local paths of the chosen pictures; an empty list when the user gives up. */
   choose(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]>;
+  /**
+   * Gives back a local path that the picker or the cropper handed out, once nothing shows or
+   * reads it any more; the picture's memory is freed. Other addresses are left alone.
+   */
+  release(path: string): void;
+}
+
+export interface CropOptions {
+  /** A local path from the image picker. */
+  src: string;
+  /** The frame, in CSS pixels; the user moves and zooms the picture under it but cannot resize it. */
+  width: number;
+  height: number;
+}
+
+export interface CropperService {
+  /** Resolves the local path of the cropped picture (release it when done), or null when the user cancels. */
+  crop(options: CropOptions): Promise<string | null>;
 }
 
 export type PlatformName = 'ios' | 'android' | 'other';
@@ -136,7 +154,10 @@ export interface PaymentService {
 }
 
 export interface ShareService {
-  /** Shares a web link to a WeChat chat. */
+  /**
+   * Shares a web link to a WeChat chat. Resolves once handed over; rejects when the user cancels
+   * or nothing can take the link.
+   */
   shareLink(options: { href: string; title: string; summary: string; imageUrl?: string }): Promise<void>;
 }
 
@@ -155,7 +176,7 @@ export interface LocationService {
 }
 
 export interface ScannerService {
-  /** Resolves the text of the scanned code; rejects when the user gives up. */
+  /** Resolves the text of the scanned code (the camera, or a picture of a code); rejects when the user gives up. */
   scan(): Promise<string>;
 }
 
@@ -211,6 +232,7 @@ export interface Platform {
   http: HttpService;
   upload: UploadService;
   imagePicker: ImagePickerService;
+  cropper: CropperService;
   system: SystemService;
   payment: PaymentService;
   share: ShareService;

@@ -4,7 +4,6 @@ import { createBrowserHttp, createBrowserUpload } from './http';
 import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
 import { createBrowserPayment } from './payment';
-import { createPendingScanner, createPendingShare } from './pending';
 import { createBrowserPhone } from './phone';
 import { createBrowserPreview } from './preview';
 import { createBrowserStorage } from './storage';
@@ -23,11 +22,13 @@ export function createBrowserPlatform(): Platform {
     http,
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
+    // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
+    cropper: { crop: (options) => import('./cropper').then(({ crop }) => crop(options)) },
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
-    share: createPendingShare(),
+    share: { shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)) },
     location: createBrowserLocation(),
-    scanner: createPendingScanner(),
+    scanner: { scan: () => import('./scanner').then(({ scan }) => scan()) },
     phone: createBrowserPhone(),
     preview: createBrowserPreview(),
     camera: createBrowserCamera(http),
