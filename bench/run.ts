@@ -1,5 +1,6 @@
 /**
- * Benchmarks against the sandbox on loopback, on a fresh build: the home tab's first load.
+ * Benchmarks against the sandbox on loopback, on a fresh build: the home tab's first load, the
+ * long lists' append cost and the store grid's.
  * Prints one line per measure; budgets are checked and reported, the run fails past one.
  */
 import { execFileSync } from 'node:child_process';
@@ -9,6 +10,8 @@ import { startSandbox } from '../sandbox/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import type { Measure } from './first-load';
 import { benchHome } from './home';
+import { benchLongList } from './long-list';
+import { benchProductGrid } from './product-grid';
 
 const root = process.cwd();
 const webRoot = join(root, 'dist');
@@ -19,6 +22,8 @@ const sandbox = await startSandbox({ port: 0, cameraPort: 0, dbPath: ':memory:',
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 try {
   measures.push(...(await benchHome(sandbox.url, browser)));
+  measures.push(...(await benchLongList(browser, root)));
+  measures.push(...(await benchProductGrid(browser, sandbox.url)));
 } finally {
   await browser.close();
   await sandbox.close();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openPhone, useBrowser, recordRequests, startOwnSandbox, type Phone } from './browser';
+import { logIn, openPhone, useBrowser, recordRequests, startOwnSandbox, type Phone } from './browser';
 
 const browser = useBrowser();
 
@@ -32,16 +32,6 @@ async function shotOf(phone: Phone, route: string, name: string) {
   const page = phone.page.locator(layer(route));
   await expect.poll(() => page.evaluate((el) => el.getAnimations({ subtree: false }).length + getComputedStyle(el).transform)).toBe('0none');
   await phone.shot(name);
-}
-
-async function logIn(phone: Phone, mobile: string) {
-  await phone.open('pages/user/login');
-  const form = phone.page.locator('.page-layer[data-route="pages/user/login"]');
-  await form.getByPlaceholder('请输入您的手机号').fill(mobile);
-  await form.getByPlaceholder('请输入验证码').fill('123456');
-  await form.getByRole('checkbox').click();
-  await form.getByRole('button', { name: '立即登录' }).click();
-  await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeTruthy();
 }
 
 describe('rich text from the service', () => {

@@ -12,6 +12,7 @@ import { CODE, refused } from './core/envelope';
 import { createSchema } from './db/schema';
 import { DEMO, seed } from './db/seed';
 import { adoptEndpoints } from './routes/adopt';
+import { backOfficeEndpoints } from './routes/back-office';
 import { commonEndpoints } from './routes/common';
 import { companyEndpoints } from './routes/company';
 import { orderEndpoints } from './routes/order';
@@ -99,6 +100,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   registerEndpoints(app, service, ENDPOINTS);
+  registerEndpoints(app, service, backOfficeEndpoints);
   registerUploads(app, service);
   registerPayPage(app, service);
   await registerWeb(app, service, options.webRoot ?? null);

@@ -29,6 +29,8 @@ export const config = {
   },
   /** The device serial used when a record names none. */
   defaultDeviceSerial: text(env.VITE_DEFAULT_DEVICE_SERIAL, 'D00000001'),
+  /** The park's service number, as the fixed texts of the adoption pages name it. */
+  parkServiceNumber: text(env.VITE_PARK_SERVICE_NUMBER, '0571-63712345'),
   /** Forces the first-launch privacy prompt on in a browser. */
   get forcePrivacyPrompt(): boolean {
     return env.VITE_FORCE_PRIVACY === '1';

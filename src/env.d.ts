@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_CAMERA_HOST?: string;
   readonly VITE_CAMERA_PORT?: string;
   readonly VITE_DEFAULT_DEVICE_SERIAL?: string;
+  readonly VITE_PARK_SERVICE_NUMBER?: string;
   readonly VITE_FORCE_PRIVACY?: string;
 }
 

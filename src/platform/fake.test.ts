@@ -114,6 +114,18 @@ describe('createFakePlatform', () => {
     await expect(fake.location.getPosition()).resolves.toEqual({ latitude: 30.25, longitude: 120.16 });
   });
 
+  it('keeps the pictures that the picker and the cropper hand out until they are released', async () => {
+    const fake = createFakePlatform();
+    fake.imagePicker.answer(['blob:a', 'blob:b']);
+    fake.cropper.answer('blob:c');
+    await fake.imagePicker.choose({ count: 2 });
+    expect(await fake.cropper.crop({ src: 'blob:a', width: 200, height: 200 })).toBe('blob:c');
+    expect(await fake.cropper.crop({ src: 'blob:b', width: 200, height: 200 })).toBeNull();
+    fake.imagePicker.release('blob:a');
+    fake.imagePicker.release('blob:c');
+    expect([...fake.imagePicker.held]).toEqual(['blob:b']);
+  });
+
   it('measures distances in metres', () => {
     const { location } = createFakePlatform();
     // One degree of latitude is about 111.2 km.

@@ -1,10 +1,15 @@
 /**
  * A recording stand-in for the phone's services, for tests. Every call of every service
  * is recorded in order; storage is a real in-memory store; the answers of HTTP, upload,
- * dialogs, payment, position, scanner and image picker are scripted by the test.
+ * dialogs, payment, position, scanner, image picker, cropper and share are scripted by the test.
  */
+import { defineComponent, h } from 'vue';
 import type {
   ActionSheetService,
+  CameraRequest,
+  CameraService,
+  CropOptions,
+  CropperService,
   HttpRequest,
   HttpResponse,
   HttpService,
@@ -18,12 +23,14 @@ import type {
   Platform,
   Position,
   ScannerService,
+  ShareService,
   StorageService,
   SystemInfo,
   SystemService,
   ToastOptions,
   UploadRequest,
   UploadService,
+  WebViewService,
 } from './types';
 
 export interface FakeCall {
@@ -80,6 +87,24 @@ export interface FakeScanner extends ScannerService {
 export interface FakeImagePicker extends ImagePickerService {
   /** Queues the paths of the next picks; with nothing queued the user gives up (no paths). */
   answer(...picks: string[][]): void;
+  /** The paths that the picker and the cropper handed out and nobody has released yet. */
+  readonly held: ReadonlySet<string>;
+}
+
+export interface FakeCropper extends CropperService {
+  /** Queues the paths of the next cropped pictures, or null for a cancel; with nothing queued the user cancels. */
+  answer(...results: (string | null)[]): void;
+}
+
+export interface FakeShare extends ShareService {
+  /** Queues a failure (a cancel by the user, by default) for the next share (shares succeed when nothing is queued). */
+  fail(reason?: Error): void;
+}
+
+export interface FakeCamera extends CameraService {
+  /** Replaces the handler that answers every following camera call (all succeed with code 200 until then). */
+  respond(handler: FakeHandler<CameraRequest>): void;
+  readonly requests: CameraRequest[];
 }
 
 export interface FakeSystem extends SystemService {
@@ -99,10 +124,41 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   scanner: FakeScanner;
   imagePicker: FakeImagePicker;
+  cropper: FakeCropper;
+  share: FakeShare;
   system: FakeSystem;
+  camera: FakeCamera;
 }
 
 export const defaultPosition: Position = { latitude: 30.25, longitude: 120.16 };
+
+/** An HTTP answer of the camera platform: its JSON body with `code` and `msg`. */
+export function cameraAnswer(code: number | string = '200', msg = '操作成功'): HttpResponse {
+  return { status: 200, body: JSON.stringify({ code, msg }) };
+}
+
+/** The embedded web page as a plain box that shows what it was given, for tests to read. */
+const fakeWebView: WebViewService = {
+  component: defineComponent({
+    name: 'FakeWebView',
+    props: {
+      src: { type: String, required: true },
+      width: { type: Number, required: true },
+      height: { type: Number, required: true },
+      allowFullscreen: Boolean,
+      label: { type: String, required: true },
+    },
+    setup: (props) => () =>
+      h('div', {
+        class: 'fake-web-view',
+        'data-src': props.src,
+        'data-width': props.width,
+        'data-height': props.height,
+        'data-fullscreen': String(props.allowFullscreen),
+        'aria-label': props.label,
+      }),
+  }),
+};
 
 /** An HTTP answer carrying a service envelope. */
 export function envelope(data: unknown, code: number | string = 0, msg = ''): HttpResponse {
@@ -171,6 +227,13 @@ export function createFakePlatform(): FakePlatform {
   const upload: FakeUpload = Object.assign(recorded('upload', { upload: uploadScript.send }), {
     respond: uploadScript.respond,
     requests: uploadScript.requests,
+  });
+
+  const cameraScript = scripted<CameraRequest>();
+  cameraScript.respond(() => cameraAnswer());
+  const camera: FakeCamera = Object.assign(recorded('camera', { post: cameraScript.send }), {
+    respond: cameraScript.respond,
+    requests: cameraScript.requests,
   });
 
   let loadingShown = false;
@@ -263,6 +326,7 @@ export function createFakePlatform(): FakePlatform {
         const next = scans.shift() ?? new Error('scanCode:fail cancel');
         return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
       },
+      close() {},
     }),
     {
       answer(...answers: (string | Error)[]) {
@@ -272,15 +336,54 @@ export function createFakePlatform(): FakePlatform {
   );
 
   const picks: string[][] = [];
+  const held = new Set<string>();
   const imagePicker: FakeImagePicker = Object.assign(
     recorded('imagePicker', {
       choose(_options: Parameters<ImagePickerService['choose']>[0]) {
-        return Promise.resolve(picks.shift() ?? []);
+        const paths = picks.shift() ?? [];
+        paths.forEach((path) => held.add(path));
+        return Promise.resolve(paths);
+      },
+      release(path: string) {
+        held.delete(path);
       },
     }),
     {
       answer(...next: string[][]) {
         picks.push(...next);
+      },
+      held,
+    },
+  );
+
+  const crops: (string | null)[] = [];
+  const cropper: FakeCropper = Object.assign(
+    recorded('cropper', {
+      crop(_options: CropOptions) {
+        const path = crops.length ? crops.shift()! : null;
+        if (path !== null) held.add(path);
+        return Promise.resolve(path);
+      },
+      close() {},
+    }),
+    {
+      answer(...results: (string | null)[]) {
+        crops.push(...results);
+      },
+    },
+  );
+
+  const shareFailures: (Error | null)[] = [];
+  const share: FakeShare = Object.assign(
+    recorded('share', {
+      shareLink(_options: Parameters<ShareService['shareLink']>[0]) {
+        const failure = shareFailures.shift() ?? null;
+        return failure ? Promise.reject(failure) : Promise.resolve();
+      },
+    }),
+    {
+      fail(reason = new Error('share:fail cancel')) {
+        shareFailures.push(reason);
       },
     },
   );
@@ -317,13 +420,16 @@ export function createFakePlatform(): FakePlatform {
     http,
     upload,
     imagePicker,
+    cropper,
     system,
     payment,
-    share: recorded('share', { shareLink: (_options: unknown) => Promise.resolve() }),
+    share,
     location,
     scanner,
     phone: recorded('phone', { call(_number: string) {} }),
     preview: recorded('preview', { previewImages(_options: unknown) {} }),
+    camera,
+    webView: fakeWebView,
   };
 }
 

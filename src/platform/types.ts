@@ -1,3 +1,5 @@
+import type { Component } from 'vue';
+
 /**
  * The phone's services as the app uses them. Pages and the service layer reach the
  * browser (or, later, the native shell) only through these interfaces; tests swap
@@ -93,6 +95,26 @@ export interface UploadService {
 export interface ImagePickerService {
   /** Resolves the local paths of the chosen pictures; an empty list when the user gives up. */
   choose(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]>;
+  /**
+   * Gives back a local path that the picker or the cropper handed out, once nothing shows or
+   * reads it any more; the picture's memory is freed. Other addresses are left alone.
+   */
+  release(path: string): void;
+}
+
+export interface CropOptions {
+  /** A local path from the image picker. */
+  src: string;
+  /** The frame, in CSS pixels; the user moves and zooms the picture under it but cannot resize it. */
+  width: number;
+  height: number;
+}
+
+export interface CropperService {
+  /** Resolves the local path of the cropped picture (release it when done), or null when the user cancels. */
+  crop(options: CropOptions): Promise<string | null>;
+  /** Closes an open cropper as cancelled (the back key); does nothing while none is open. */
+  close(): void;
 }
 
 export type PlatformName = 'ios' | 'android' | 'other';
@@ -134,7 +156,10 @@ export interface PaymentService {
 }
 
 export interface ShareService {
-  /** Shares a web link to a WeChat chat. */
+  /**
+   * Shares a web link to a WeChat chat. Resolves once handed over; rejects when the user cancels
+   * or nothing can take the link.
+   */
   shareLink(options: { href: string; title: string; summary: string; imageUrl?: string }): Promise<void>;
 }
 
@@ -153,8 +178,10 @@ export interface LocationService {
 }
 
 export interface ScannerService {
-  /** Resolves the text of the scanned code; rejects when the user gives up. */
+  /** Resolves the text of the scanned code (the camera, or a picture of a code); rejects when the user gives up. */
   scan(): Promise<string>;
+  /** Closes an open scanner as given up (the back key); does nothing while none is open. */
+  close(): void;
 }
 
 export interface PhoneService {
@@ -163,6 +190,41 @@ export interface PhoneService {
 
 export interface PreviewService {
   previewImages(options: { urls: string[]; current?: number }): void;
+}
+
+/** A form post to the camera platform, at a path of its host (scheme and host from the app's settings). */
+export interface CameraRequest {
+  /** Such as "/api/lapp/device/ptz/start". */
+  path: string;
+  /** Form fields, sent url-encoded. */
+  data: Record<string, string>;
+}
+
+/**
+ * The camera platform's HTTP interface, reached directly: no service token, no signature and no
+ * loading indicator. Rejects only when no answer arrives; any HTTP status is an answer.
+ */
+export interface CameraService {
+  post(request: CameraRequest): Promise<HttpResponse>;
+}
+
+/** The props of the embedded web page view. */
+export interface WebViewProps {
+  /** The page's address; nothing loads while it is empty. A new address loads afresh. */
+  src: string;
+  /** Layout pixels. */
+  width: number;
+  height: number;
+  /** Whether the page may go full screen. */
+  allowFullscreen?: boolean;
+  /** What the view shows, for screen readers. */
+  label: string;
+}
+
+/** A web page of another site shown inside a page of the app. */
+export interface WebViewService {
+  /** The view, a component taking `WebViewProps`. */
+  readonly component: Component;
 }
 
 export interface Platform {
@@ -174,6 +236,7 @@ export interface Platform {
   http: HttpService;
   upload: UploadService;
   imagePicker: ImagePickerService;
+  cropper: CropperService;
   system: SystemService;
   payment: PaymentService;
   share: ShareService;
@@ -181,4 +244,6 @@ export interface Platform {
   scanner: ScannerService;
   phone: PhoneService;
   preview: PreviewService;
+  camera: CameraService;
+  webView: WebViewService;
 }

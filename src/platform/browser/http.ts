@@ -43,6 +43,11 @@ export function rememberFileName(path: string, name: string): void {
   pickedNames.set(path, name);
 }
 
+/** Forgets the name of a path that has been given back. */
+export function forgetFileName(path: string): void {
+  pickedNames.delete(path);
+}
+
 function fileNameOf(path: string, type: string): string {
   return pickedNames.get(path) ?? `image.${type.split('/')[1] || 'bin'}`;
 }

@@ -1,5 +1,12 @@
 import type { ImagePickerService } from '../types';
-import { rememberFileName } from './http';
+import { forgetFileName, rememberFileName } from './http';
+
+/** Frees a blob: address that the picker or the cropper made; any other address is left alone. */
+export function releaseLocalPath(path: string): void {
+  if (!path.startsWith('blob:')) return;
+  URL.revokeObjectURL(path);
+  forgetFileName(path);
+}
 
 /** A hidden file input; the chosen files are handed out as blob: addresses. */
 export function createBrowserImagePicker(): ImagePickerService {
@@ -31,5 +38,6 @@ export function createBrowserImagePicker(): ImagePickerService {
         input.click();
       });
     },
+    release: releaseLocalPath,
   };
 }

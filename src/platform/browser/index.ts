@@ -1,9 +1,9 @@
 import type { Platform } from '../types';
+import { createBrowserCamera, createBrowserWebView } from './camera';
 import { createBrowserHttp, createBrowserUpload } from './http';
 import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
 import { createBrowserPayment } from './payment';
-import { createPendingScanner, createPendingShare } from './pending';
 import { createBrowserPhone } from './phone';
 import { createBrowserPreview } from './preview';
 import { createBrowserStorage } from './storage';
@@ -12,21 +12,32 @@ import { createBrowserActionSheet, createBrowserLoading, createBrowserModal, cre
 
 /** The phone services as a browser offers them (the web edition and development). */
 export function createBrowserPlatform(): Platform {
+  const http = createBrowserHttp();
   return {
     toast: createBrowserToast(),
     loading: createBrowserLoading(),
     modal: createBrowserModal(),
     actionSheet: createBrowserActionSheet(),
     storage: createBrowserStorage(),
-    http: createBrowserHttp(),
+    http,
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
+    // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
+    cropper: {
+      crop: (options) => import('./cropper').then(({ crop }) => crop(options)),
+      close: () => void import('./cropper').then(({ close }) => close()),
+    },
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
-    share: createPendingShare(),
+    share: { shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)) },
     location: createBrowserLocation(),
-    scanner: createPendingScanner(),
+    scanner: {
+      scan: () => import('./scanner').then(({ scan }) => scan()),
+      close: () => void import('./scanner').then(({ close }) => close()),
+    },
     phone: createBrowserPhone(),
     preview: createBrowserPreview(),
+    camera: createBrowserCamera(http),
+    webView: createBrowserWebView(),
   };
 }

@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { envelope } from '@/platform/fake';
+import { fakeService, flush, openPage } from '@/pages/index/page-harness';
+import FosterDetail from './fosterdetail.vue';
+
+vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
+
+function seed(type: 1 | 2, eye = 'D00000013') {
+  return fakeService({
+    '/api/raise_order_info': () =>
+      envelope({ id: 7, raise_id: 13, type, eye, name: '团团', title: '大熊猫', img: '/t.jpg', price: '99.00', number: 6, create_time: '2026-01-02', authority: '归您' }),
+    '/api/get_token': () => envelope({ accessToken: 'at.token' }),
+    '/api/feeding_list': () => envelope({ list: [{ img: '/f.jpg', name: '竹笋 x1', create_time: '2026-01-03', user_name: '林小岚' }] }),
+  });
+}
+
+describe('the foster detail’s view', () => {
+  it('for a sponsorship: the 监控 badge, the participant count and the feeders, no camera pad', async () => {
+    seed(2);
+    const { wrapper } = await openPage(FosterDetail, 'pages/foster/fosterdetail', { type: '2', id: '7' });
+    const live = wrapper.find('.fake-web-view');
+    expect([live.attributes('data-width'), live.attributes('data-height'), live.attributes('data-fullscreen')]).toEqual(['375', '220', 'true']);
+    expect(wrapper.find('.fosterdetail__badge').text()).toBe('监控');
+    expect(wrapper.text()).toContain('参与人数6人');
+    expect(wrapper.find('.feeding-record__feeder').text()).toBe('林小岚');
+    expect(wrapper.find('.camera-pad').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('停止');
+    wrapper.unmount();
+  });
+
+  it('for an adoption: the four arrows and 停止, no badge, no participant count, no feeders', async () => {
+    seed(1);
+    const { wrapper } = await openPage(FosterDetail, 'pages/foster/fosterdetail', { type: '1', id: '7' });
+    expect(wrapper.findAll('.camera-pad__arrow').map((arrow) => arrow.attributes('aria-label'))).toEqual(['向上转动', '向右转动', '向下转动', '向左转动']);
+    expect(wrapper.find('.camera-pad__stop').text()).toBe('停止');
+    expect(wrapper.find('.fosterdetail__badge').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('参与人数');
+    expect(wrapper.find('.feeding-record__feeder').exists()).toBe(false);
+    expect(wrapper.text()).toContain('领养时间2026-01-02');
+    wrapper.unmount();
+  });
+
+  it('says the camera cannot be reached, in place of the live page, and asks again on 重试', async () => {
+    const fake = fakeService({ '/api/raise_order_info': () => envelope(null, 1, '服务繁忙') });
+    const { wrapper } = await openPage(FosterDetail, 'pages/foster/fosterdetail', { type: '1', id: '7' });
+    expect(wrapper.find('.fake-web-view').exists()).toBe(false);
+    expect(wrapper.find('.live-box__note').text()).toContain('监控暂时无法连接');
+    await wrapper.find('.live-box__retry').trigger('click');
+    await flush();
+    expect(fake.asked('/api/raise_order_info')).toHaveLength(2);
+    wrapper.unmount();
+  });
+});

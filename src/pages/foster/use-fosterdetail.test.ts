@@ -1,0 +1,212 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, type FakeAnswer } from '@/platform/fake';
+import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { livePageAddress } from './live-page';
+import { PTZ_START, PTZ_STOP } from './ptz';
+import { useFosterDetail } from './use-fosterdetail';
+
+const switchTab = vi.fn();
+vi.mock('@/app/page-stack', () => ({
+  navigateTo: () => {},
+  switchTab: (url: string) => switchTab(url),
+  getCurrentPages: () => [],
+}));
+
+const ROUTE = 'pages/foster/fosterdetail';
+const order = (fields: Record<string, unknown> = {}) => ({
+  id: 7, raise_id: 13, type: 2, eye: 'D00000013', name: '团团', title: '爱吃竹子的大熊猫', img: '/t.jpg', price: '99.00',
+  person: '王饲养员', kind: '大熊猫', number: 6, authority: '处置权归认养人', create_time: '2026-01-02 10:00', order_sn: 'R1', pay_type: 1,
+  ...fields,
+});
+const entry = (name: string) => ({ img: '/f.jpg', name, create_time: '2026-01-03 09:00', user_name: '林小岚' });
+const carrots = { id: 9, name: '胡萝卜', img: '/c.jpg', number: 3 };
+const bamboo = { id: 10, name: '竹笋', img: '/b.jpg', number: 2 };
+
+function seed(overrides: Answers = {}): Answers {
+  return {
+    '/api/raise_order_info': () => envelope(order()),
+    '/api/get_token': () => envelope({ accessToken: 'at.token' }),
+    '/api/feeding_list': ({ page }) => envelope({ list: page === '1' ? [entry('胡萝卜 x2'), entry('竹笋 x1')] : [] }),
+    '/api/food_list': () => envelope({ list: [carrots, bamboo] }),
+    '/api/feeding': () => envelope(null),
+    ...overrides,
+  };
+}
+
+async function openDetail(answers: Answers = seed(), query = { type: '2', id: '7' }) {
+  const fake = fakeService(answers);
+  const opened = runInPage(ROUTE, useFosterDetail, query);
+  opened.load();
+  opened.show();
+  await flush();
+  return { fake, ...opened, detail: opened.result };
+}
+
+beforeEach(() => switchTab.mockReset());
+
+describe('foster detail: opening', () => {
+  it('asks for the record, then the feeding record with its raise_id and the token, and shows the live page', async () => {
+    const { fake, detail, page } = await openDetail();
+    expect(page.title.value).toBe('公益认养');
+    expect(fake.asked('/api/raise_order_info')).toEqual([{ id: '7' }]);
+    expect(fake.asked('/api/feeding_list')).toEqual([{ page: '1', raise_id: '13' }]);
+    expect(fake.asked('/api/get_token')).toEqual([{}]);
+    expect(detail.liveState.value).toBe('live');
+    expect(detail.liveUrl.value).toBe(livePageAddress('D00000013', 'at.token'));
+    expect(detail.feedingList.value.map((line) => line.name)).toEqual(['胡萝卜 x2', '竹笋 x1']);
+    expect(detail.windowWidth.value).toBe(375);
+  });
+
+  it.each([
+    ['1', '公益领养'],
+    ['2', '公益认养'],
+    ['9', '公益认养'],
+  ])('titles kind %s "%s"', async (type, title) => {
+    const { page } = await openDetail(seed(), { type, id: '7' });
+    expect(page.title.value).toBe(title);
+  });
+
+  it('rebuilds the live page with the current time on every later show, never on the first', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600123);
+    const { detail, show } = await openDetail();
+    expect(detail.liveUrl.value).not.toContain('_time');
+    show();
+    expect(detail.liveUrl.value).toBe(livePageAddress('D00000013', 'at.token', 1767225600123));
+    vi.restoreAllMocks();
+  });
+
+  it('loads nothing else when the record fails, and asks again for the record and the token on 重试', async () => {
+    const answers = seed({ '/api/raise_order_info': () => envelope(null, 1, '订单不存在') });
+    const { fake, detail, show } = await openDetail(answers);
+    expect(detail.liveState.value).toBe('failed');
+    expect(fake.asked('/api/feeding_list')).toEqual([]);
+    expect(fake.asked('/api/get_token')).toEqual([]);
+    show();
+    expect(detail.liveUrl.value).toBe('');
+
+    answers['/api/raise_order_info'] = () => envelope(order());
+    detail.retry();
+    expect(detail.liveState.value).toBe('waiting');
+    await flush();
+    expect(fake.asked('/api/get_token')).toHaveLength(1);
+    expect(detail.liveState.value).toBe('live');
+  });
+
+  it('shows the failed box when the token cannot be had', async () => {
+    const { detail } = await openDetail(seed({ '/api/get_token': () => envelope(null, 1, '服务繁忙') }));
+    expect(detail.liveState.value).toBe('failed');
+    expect(detail.liveUrl.value).toBe('');
+  });
+
+  it.each([
+    ['a serial that carries other parameters', 'D1&accessToken=mine'],
+    ['no serial', undefined],
+  ])('with %s shows no live page and turns no camera', async (_case, eye) => {
+    const { fake, detail } = await openDetail(seed({ '/api/raise_order_info': () => envelope(order({ type: 1, eye })) }), { type: '1', id: '7' });
+    expect(detail.liveState.value).toBe('none');
+    expect(detail.liveUrl.value).toBe('');
+    await detail.turn(0);
+    await detail.stopCamera();
+    expect(fake.camera.requests).toEqual([]);
+  });
+
+  it('turns the camera with the record’s serial and the token', async () => {
+    const { fake, detail } = await openDetail(seed(), { type: '1', id: '7' });
+    await detail.turn(2);
+    expect(fake.camera.requests.map(({ path, data }) => [path, data.deviceSerial, data.accessToken])).toEqual([
+      [PTZ_STOP, 'D00000013', 'at.token'],
+      [PTZ_START, 'D00000013', 'at.token'],
+    ]);
+  });
+});
+
+describe('foster detail: the feeding record', () => {
+  it('shows "暂无更多" on 查看更多 when no further entries exist, and keeps the page number', async () => {
+    const { fake, detail } = await openDetail();
+    await detail.getfeeding();
+    expect(fake.asked('/api/feeding_list').map((fields) => fields.page)).toEqual(['1', '2']);
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['暂无更多']);
+    expect(detail.feedingPage.value).toBe(2);
+  });
+});
+
+describe('foster detail: feeding', () => {
+  async function openPicker(answers?: Answers) {
+    const opened = await openDetail(answers);
+    opened.detail.openPicker();
+    await flush();
+    return opened;
+  }
+
+  it('shows the empty picker until the first page of foods arrives, then every food at count 1, not chosen', async () => {
+    let release!: (answer: FakeAnswer) => void;
+    const answers = seed({ '/api/food_list': () => new Promise((resolve) => (release = resolve)) });
+    const { detail } = await openDetail(answers);
+    detail.openPicker();
+    await flush();
+    expect(detail.isPickerOpen.value).toBe(true);
+    expect(detail.hasfood.value).toBe(false);
+    release(envelope({ list: [carrots] }));
+    await flush();
+    expect(detail.hasfood.value).toBe(true);
+    expect(detail.foodList.value).toEqual([{ ...carrots, curnumber: 1, check: false }]);
+  });
+
+  it('has no food to show when the user holds none', async () => {
+    const { detail } = await openPicker(seed({ '/api/food_list': () => envelope({ list: [] }) }));
+    expect(detail.hasfood.value).toBe(false);
+    detail.go2store();
+    expect(switchTab).toHaveBeenCalledWith('/pages/store/store');
+  });
+
+  it('says "请选择投喂食物" and sends nothing when no food is chosen', async () => {
+    const { fake, detail } = await openPicker();
+    await detail.feed();
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['请选择投喂食物']);
+    expect(fake.asked('/api/feeding')).toEqual([]);
+  });
+
+  it('feeds the chosen foods with their counts, then shows 喂食成功, closes the picker and starts the record again', async () => {
+    const { fake, detail } = await openPicker();
+    detail.toggleCheck(9);
+    detail.toggleCheck(10);
+    detail.addCount(0);
+    detail.addCount(0);
+    detail.addCount(0);
+    await detail.feed();
+    await flush();
+    expect(fake.asked('/api/feeding')).toEqual([
+      {
+        raise_id: '13',
+        value: JSON.stringify([
+          { ...carrots, number: 3, curnumber: 3, check: true },
+          { ...bamboo, number: 1, curnumber: 1, check: true },
+        ]),
+      },
+    ]);
+    expect(fake.toasts).toContainEqual({ title: '喂食成功', icon: 'success' });
+    expect(detail.isPickerOpen.value).toBe(false);
+    expect(detail.foodList.value).toEqual([]);
+    expect(fake.asked('/api/feeding_list').map((fields) => fields.page)).toEqual(['1', '1']);
+    expect(detail.feedingPage.value).toBe(2);
+  });
+
+  it('keeps the picker open with the choices when the feeding fails', async () => {
+    const { detail } = await openPicker(seed({ '/api/feeding': () => envelope(null, 1, '「胡萝卜」数量不足') }));
+    detail.toggleCheck(9);
+    await detail.feed();
+    expect(detail.isPickerOpen.value).toBe(true);
+    expect(detail.foodList.value[0]).toMatchObject({ check: true, number: 3 });
+  });
+
+  it('asks for the foods again on every opening, and not twice while a page is on its way', async () => {
+    const held: ((answer: FakeAnswer) => void)[] = [];
+    const { fake, detail } = await openDetail(seed({ '/api/food_list': () => new Promise((resolve) => held.push(resolve)) }));
+    detail.openPicker();
+    detail.openPicker();
+    expect(fake.asked('/api/food_list')).toHaveLength(1);
+    detail.closePicker();
+    detail.openPicker();
+    expect(fake.asked('/api/food_list').map((fields) => fields.page)).toEqual(['1', '1']);
+  });
+});

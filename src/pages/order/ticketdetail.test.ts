@@ -1,0 +1,158 @@
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageKey } from '@/app/page-context';
+import QrCode from '@/components/qr-code.vue';
+import { fakeService, flush, pageInstance, type Answers } from '@/pages/index/page-harness';
+import { envelope } from '@/platform/fake';
+import type { TicketOrder } from '@/service/types';
+import { ASK_REFUND } from './order-actions';
+import { pageStack, ticketOrder } from './order-fixtures';
+import TicketDetail from './ticketdetail.vue';
+
+vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
+const { navigateBack, navigateTo } = pageStack;
+
+enableAutoUnmount(afterEach);
+
+beforeEach(() => vi.clearAllMocks());
+
+/** The detail page of order 3, whose record the service answers from `current()` on each request. */
+async function openDetail(current: () => TicketOrder, more: Answers = {}) {
+  const fake = fakeService({ '/api/ticket_order_info': () => envelope(current()), ...more });
+  const page = pageInstance('pages/order/ticketdetail', { id: '3' });
+  // the code is drawn on a canvas, which the test's document has not; its text is what matters here
+  const wrapper = mount(TicketDetail, { global: { provide: { [pageKey as symbol]: page }, stubs: { QrCode: true } }, attachTo: document.body });
+  page.hooks.load.forEach((handler) => handler(page.query));
+  page.hooks.show.forEach((handler) => handler());
+  await flush();
+  const button = (text: string) => wrapper.findAll('button').find((candidate) => candidate.text() === text);
+  const scroll = async (scrollTop: number) => {
+    page.hooks.pageScroll.forEach((handler) => handler({ scrollTop }));
+    await flush();
+  };
+  return { fake, wrapper, button, scroll };
+}
+
+const footerButtons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.order-footer button').map((button) => button.text());
+
+describe('ticket order detail: the entry code', () => {
+  it('draws a 140 by 140 QR code of exactly the order number, in full colour while the ticket waits to be used', async () => {
+    const { wrapper, fake } = await openDetail(() => ticketOrder({ id: 3, status: 2, order_sn: ' T2026 0501-0003 ' }));
+    expect(fake.asked('/api/ticket_order_info')).toEqual([{ id: '3' }]);
+    const code = wrapper.findComponent(QrCode);
+    expect(code.props()).toMatchObject({ text: ' T2026 0501-0003 ', size: 140 });
+    const block = wrapper.get('[data-test="entry-code"]');
+    expect(block.classes()).not.toContain('ticket-code--faded');
+    expect(block.text()).toContain('待使用');
+  });
+
+  it.each([
+    [3, 0, '已使用'],
+    [4, 0, '已过期'],
+    [3, 3, '退款已驳回'],
+  ])('fades the code of status %i (refund_status %i) with the tag %s', async (status, refund, tag) => {
+    const { wrapper } = await openDetail(() => ticketOrder({ status: status as 3, refund_status: refund as 0 }));
+    const block = wrapper.get('[data-test="entry-code"]');
+    expect(block.classes()).toContain('ticket-code--faded');
+    expect(block.find('.order-tag').text()).toBe(tag);
+  });
+
+  it('shows a refunded, unused ticket’s code in the normal style with 已退款, and no 申请退款', async () => {
+    const { wrapper } = await openDetail(() => ticketOrder({ status: 2, refund_status: 2 }));
+    const block = wrapper.get('[data-test="entry-code"]');
+    expect(block.classes()).not.toContain('ticket-code--faded');
+    expect(block.find('.order-tag').text()).toBe('已退款');
+    expect(footerButtons(wrapper)).toEqual([]);
+  });
+
+  it('shows 应付金额 and no code for an unpaid order', async () => {
+    const { wrapper } = await openDetail(() => ticketOrder({ status: 1, price: '80.00' }));
+    expect(wrapper.find('[data-test="entry-code"]').exists()).toBe(false);
+    expect(wrapper.text()).toContain('应付金额￥ 80.00');
+    expect(wrapper.text()).not.toContain('随买随用');
+    expect(footerButtons(wrapper)).toEqual(['取消订单', '立即支付']);
+  });
+
+  it('shows no status line for an expired order', async () => {
+    const { wrapper } = await openDetail(() => ticketOrder({ status: 4 }));
+    expect(wrapper.find('.order-status__line').exists()).toBe(false);
+    expect(footerButtons(wrapper)).toEqual([]);
+  });
+});
+
+describe('ticket order detail: the page', () => {
+  it.each([
+    [0, '积分兑换'],
+    [1, '微信支付'],
+    [2, '支付宝支付'],
+    ['', ''],
+  ])('names pay type %j as %j', async (payType, text) => {
+    const { wrapper } = await openDetail(() => ticketOrder({ pay_type: payType as 0 }));
+    const row = wrapper.findAll('.order-row').find((candidate) => candidate.find('dt').text() === '支付方式');
+    expect(row?.find('dd').text()).toBe(text);
+  });
+
+  it('turns its header solid past 30 points of scrolling, and clear again above', async () => {
+    const { wrapper, scroll } = await openDetail(() => ticketOrder());
+    const header = () => wrapper.get('.detail-header').classes();
+    await scroll(30);
+    expect(header()).not.toContain('detail-header--solid');
+    await scroll(31);
+    expect(header()).toContain('detail-header--solid');
+    await scroll(0);
+    expect(header()).not.toContain('detail-header--solid');
+  });
+
+  it('asks for a refund and loads the order again, which then shows 退款中', async () => {
+    let order = ticketOrder({ id: 3, status: 2 });
+    const { wrapper, fake, button } = await openDetail(() => order, {
+      '/api/ticket_refund': () => {
+        order = { ...order, refund_status: 1 };
+        return envelope(null);
+      },
+    });
+    await button('申请退款')!.trigger('click');
+    await flush();
+    expect(fake.modal.shown.map((dialog) => dialog.content)).toEqual([ASK_REFUND]);
+    expect(fake.asked('/api/ticket_refund')).toEqual([{ id: '3' }]);
+    expect(fake.toasts).toContainEqual(expect.objectContaining({ title: '申请成功', icon: 'success' }));
+    expect(fake.asked('/api/ticket_order_info')).toHaveLength(2);
+    expect(wrapper.get('.order-status__line').text()).toBe('退款中');
+    expect(button('申请退款')).toBeUndefined();
+  });
+
+  it('cancels and loads the order again; deleting steps back one page', async () => {
+    let order = ticketOrder({ id: 3, status: 1 });
+    const { wrapper, fake, button } = await openDetail(() => order, {
+      '/api/ticket_order_cancel': () => {
+        order = { ...order, status: 0 };
+        return envelope(null);
+      },
+    });
+    await button('取消订单')!.trigger('click');
+    await flush();
+    expect(fake.asked('/api/ticket_order_cancel')).toEqual([{ id: '3' }]);
+    expect(wrapper.get('.order-status__line').text()).toBe('已取消');
+    expect(footerButtons(wrapper)).toEqual(['删除订单']);
+    await button('删除订单')!.trigger('click');
+    await flush();
+    expect(fake.asked('/api/ticket_order_del')).toEqual([{ id: '3' }]);
+    expect(navigateBack).toHaveBeenCalledWith(1);
+  });
+
+  it('pays again through the popup with the loaded order, as a ticket order', async () => {
+    const order = ticketOrder({ id: 3, status: 1, order_sn: 'T3', pay_type: 2 });
+    const { wrapper, fake, button } = await openDetail(() => order, { '/api/ticket_pay': () => envelope({ pay_ticket: 'x' }) });
+    await button('立即支付')!.trigger('click');
+    await flush();
+    const popup = wrapper.findComponent({ name: 'orderProp' });
+    expect(popup.props()).toMatchObject({ type: 'ticket', orderInfo: { order } });
+    await popup.findAll('button').find((candidate) => candidate.text() === '立即支付')!.trigger('click');
+    await flush();
+    expect(fake.asked('/api/ticket_pay')).toEqual([{ order_sn: 'T3', pay_type: '2' }]);
+    expect(navigateTo).toHaveBeenCalledWith('/pages/order/success?type=ticket');
+    popup.vm.$emit('togglePropMack', false);
+    await flush();
+    expect(wrapper.findComponent({ name: 'orderProp' }).exists()).toBe(false);
+  });
+});

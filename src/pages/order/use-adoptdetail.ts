@@ -1,0 +1,38 @@
+import { computed, ref, shallowRef } from 'vue';
+import { onLoad } from '@/app/page-hooks';
+import { readText, StorageKeys } from '@/app/storage-keys';
+import { platform } from '@/platform';
+import { raise_order_info } from '@/service/api';
+import type { Id, RaiseOrder } from '@/service/types';
+import { payTypeText, useSolidHeader, viewInvoice } from './order-actions';
+
+/** One adoption or sponsorship order: its record, its invoice and a call to customer service. */
+export function useAdoptDetail() {
+  const id = ref<Id>('');
+  const order = shallowRef<RaiseOrder | null>(null);
+  const isHeaderSolid = useSolidHeader();
+  const infoRows = computed(() => {
+    const shown = order.value;
+    if (!shown) return [];
+    return [
+      ['订单编号', shown.order_sn],
+      ['下单时间', shown.pay_time ?? ''],
+      ['支付方式', payTypeText(shown.pay_type)],
+    ] as const;
+  });
+
+  onLoad((query) => {
+    id.value = query.id ?? '';
+    raise_order_info({ id: id.value }).then(
+      (data) => (order.value = data),
+      // the request client has told the user; the page stays empty
+      () => {},
+    );
+  });
+
+  const invoice = () => viewInvoice(order.value?.invoice);
+  /** The number the launch stored from the service. */
+  const callService = () => platform().phone.call(readText(StorageKeys.kfmobile));
+
+  return { id, order, infoRows, isHeaderSolid, viewInvoice: invoice, callService };
+}

@@ -1,0 +1,103 @@
+import { ref, shallowRef } from 'vue';
+import { createPagedLoader } from '@/app/paged-loader';
+import { navigateTo } from '@/app/page-stack';
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/app/page-hooks';
+import { readToken } from '@/app/storage-keys';
+import { banner_list, cart_list, category_list, goods_list, ticket_list } from '@/service/api';
+import type { Banner, Category, Goods, Id, Ticket } from '@/service/types';
+import { BOTTOM_THRESHOLD, sameValue } from './store-rules';
+
+/** The fixed first entry of the category bar; its id is the text "0", matched by value to 0. */
+export const ALL_CATEGORIES: Category = { id: '0', name: '全部分类' };
+
+export const BANNER_INTERVAL = 2000;
+export const BANNER_DURATION = 500;
+
+// A failed request has been reported by the request client; its part of the page keeps what it had.
+const keepAsItWas = () => {};
+
+/** The store tab: banners, tickets, categories, the product grid page by page, and the cart badge. */
+export function useStore() {
+  const bannerList = shallowRef<Banner[]>([]);
+  const tickList = shallowRef<Ticket[]>([]);
+  const categorys = shallowRef<Category[]>([ALL_CATEGORIES]);
+  const category_id = ref<Id>(0);
+  const cartNum = ref(0);
+  const showmask = ref(false);
+  /** The carousel plays only while the tab is in front. */
+  const isShown = ref(false);
+
+  const products = createPagedLoader<Goods>({
+    fetch: (page) => goods_list({ page, category_id: category_id.value }),
+    busy: 'flag',
+    noMoreToast: 'plain',
+  });
+
+  /** The badge counts the lines of the cart, not their pieces; without a login it is not asked for. */
+  function getCartNum(): void {
+    if (readToken() === '') return;
+    cart_list().then((data) => {
+      cartNum.value = data.list.length;
+    }, keepAsItWas);
+  }
+
+  /** The first load, and a pull-down refresh: everything again, and all categories. */
+  function pageInit(): void {
+    category_id.value = 0;
+    cartNum.value = 0;
+    void products.reset();
+    banner_list({ location: '2' }).then((data) => (bannerList.value = data), keepAsItWas);
+    category_list().then((data) => (categorys.value = [ALL_CATEGORIES, ...data]), keepAsItWas);
+    ticket_list().then((data) => (tickList.value = data.list), keepAsItWas);
+    getCartNum();
+  }
+
+  const isSelected = (id: Id) => sameValue(id, category_id.value);
+
+  /** From the bar or the panel: the grid starts again at page 1 of that category. */
+  function selectCategory(id: Id): void {
+    category_id.value = id;
+    showmask.value = false;
+    void products.reset();
+  }
+
+  const toggleMask = () => (showmask.value = !showmask.value);
+
+  function loadNextPage(): void {
+    if (products.list.value.length >= BOTTOM_THRESHOLD) void products.loadNext();
+  }
+
+  const go2search = () => navigateTo('/pages/store/storesearch');
+  const go2cart = () => navigateTo('/pages/store/cart');
+  const go2ticket = (ticket: Ticket) => navigateTo(`/pages/store/ticketdetail?type=${ticket.type}&id=${ticket.id}`);
+
+  onLoad(pageInit);
+  onPullDownRefresh(pageInit);
+  onShow(() => {
+    isShown.value = true;
+    getCartNum();
+  });
+  onHide(() => (isShown.value = false));
+  onUnload(() => (isShown.value = false));
+  onReachBottom(loadNextPage);
+
+  return {
+    bannerList,
+    tickList,
+    categorys,
+    category_id,
+    list: products.list,
+    page: products.page,
+    cartNum,
+    showmask,
+    isShown,
+    isSelected,
+    selectCategory,
+    toggleMask,
+    loadNextPage,
+    pageInit,
+    go2search,
+    go2cart,
+    go2ticket,
+  };
+}

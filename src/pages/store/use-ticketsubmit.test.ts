@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope } from '@/platform/fake';
+import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harness';
+import { getDays } from '@/service/time';
+import TicketSubmitPage from './ticketsubmit.vue';
+import { useTicketSubmit } from './use-ticketsubmit';
+
+const navigateTo = vi.fn();
+vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [] }));
+
+beforeEach(() => navigateTo.mockReset());
+
+const ticket = (total_money: string) => ({ id: 2, img: '/t2.jpg', name: '优惠门票', price: '40.00', total_money, cost_integral: 4000, integral_money: '40.00', user_integral: 13660 });
+const PAY_DATA = 'provider-data';
+
+function service(total_money = '20.00') {
+  return fakeService({
+    '/api/ticket_info': () => envelope(ticket(total_money)),
+    '/api/ticket_create_order': () => envelope({ order_sn: 'T1' }),
+    '/api/ticket_pay': () => envelope(PAY_DATA),
+  });
+}
+
+async function openPurchase(query: Record<string, string>, total_money?: string) {
+  const fake = service(total_money);
+  const page = runInPage('pages/store/ticketsubmit', useTicketSubmit, query);
+  page.load();
+  await flush();
+  return { fake, ...page, purchase: page.result };
+}
+
+describe('ticket purchase', () => {
+  it('asks for a day first and sends nothing; the first card counts once tapped', async () => {
+    const { fake, purchase } = await openPurchase({ type: '1', id: '2' });
+    await purchase.buy();
+    expect(fake.toasts.map((toast) => [toast.title, toast.icon])).toEqual([['请先选择游玩日期', 'none']]);
+    expect(fake.asked('/api/ticket_create_order')).toEqual([]);
+    purchase.chooseDate(0);
+    await purchase.buy();
+    expect(fake.asked('/api/ticket_create_order').map((fields) => fields.visit_time)).toEqual([getDays()[0]!.time]);
+  });
+
+  it('orders the ticket record’s id, not the route’s, with WeChat Pay and the debug option', async () => {
+    const { fake, purchase } = await openPurchase({ type: '2', id: '99' });
+    purchase.chooseDate(3);
+    await purchase.buy();
+    expect(fake.asked('/api/ticket_info')).toEqual([{ id: '99' }]);
+    expect(fake.asked('/api/ticket_create_order')).toEqual([{ visit_time: getDays()[3]!.time, id: '2', pay_type: '1', integral: '4000' }]);
+    expect(fake.asked('/api/ticket_pay')).toEqual([{ order_sn: 'T1', pay_type: '1' }]);
+    expect(fake.payment.handed).toEqual([{ provider: 'wxpay', orderInfo: PAY_DATA, debug: true }]);
+    expect(navigateTo).toHaveBeenCalledWith('/pages/order/success?type=ticket');
+  });
+
+  it('settles a ticket that points cover without the bridge', async () => {
+    const { fake, purchase } = await openPurchase({ type: '2', id: '2' }, '0.00');
+    purchase.chooseDate(1);
+    await purchase.buy();
+    expect(fake.asked('/api/ticket_pay')).toEqual([{ order_sn: 'T1', pay_type: '0' }]);
+    expect(fake.payment.handed).toEqual([]);
+    expect(fake.toasts.map((toast) => [toast.title, toast.icon])).toEqual([['积分支付成功', 'success']]);
+  });
+
+  it('offers the days in getDays’ order, marks the chosen one, and shows the reduced rows for type 2', async () => {
+    service();
+    const { wrapper } = await openPage(TicketSubmitPage, 'pages/store/ticketsubmit', { type: '2', id: '2' });
+    const cards = wrapper.findAll('.purchase__date');
+    expect(cards.map((card) => card.find('.purchase__day').text())).toEqual(getDays().map((day) => `${day.date} ${day.week}`));
+    await cards[2]!.trigger('click');
+    expect(wrapper.findAll('[aria-checked="true"].purchase__date').map((card) => card.find('.purchase__day').text())).toEqual([
+      `${getDays()[2]!.date} ${getDays()[2]!.week}`,
+    ]);
+    expect(wrapper.text()).toContain('全日制大 中小学生');
+    expect(wrapper.text()).not.toContain('重要通知');
+    expect(wrapper.find('[data-test="pay-total"]').text()).toBe('合计:￥20.00');
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,56 @@
+import { computed, ref, shallowRef } from 'vue';
+import { onLoad } from '@/app/page-hooks';
+import { platform } from '@/platform';
+import { ticket_info } from '@/service/api';
+import { payTicketOrder, payTotal, type ChosenPayType } from '@/service/payment';
+import { getDays, type VisitDay } from '@/service/time';
+import type { TicketInfo } from '@/service/types';
+import { ticketNotes } from './ticket-texts';
+
+export const PICK_A_DAY = '请先选择游玩日期';
+
+// A failed request has been reported by the request client; the page shows empty values.
+const keepAsItWas = () => {};
+
+/** The ticket purchase: one ticket for a chosen visiting day, paid with money and, if chosen, points. */
+export function useTicketSubmit() {
+  const type = ref('');
+  const id = ref('');
+  const detail = shallowRef<TicketInfo | null>(null);
+  const dates = shallowRef<VisitDay[]>([]);
+  /** The chosen day's position in `dates`; null until the user taps one. */
+  const dateIndex = ref<number | null>(null);
+  const pay_type = ref<ChosenPayType>(1);
+  const is_integral = ref(true);
+
+  const summary = computed(() => detail.value ?? {});
+  const total = computed(() => payTotal(summary.value, is_integral.value));
+  const notes = computed(() => ticketNotes('purchase', type.value));
+
+  onLoad((query) => {
+    type.value = query.type ?? '';
+    id.value = query.id ?? '';
+    dates.value = getDays();
+    ticket_info({ id: id.value }).then((data) => (detail.value = data), keepAsItWas);
+  });
+
+  const chooseDate = (index: number) => (dateIndex.value = index);
+
+  /** "确认购票": the order names the ticket by the record's `id`, which may differ from the route's. */
+  async function buy(): Promise<void> {
+    const day = dateIndex.value === null ? undefined : dates.value[dateIndex.value];
+    if (!day) {
+      platform().toast.show({ title: PICK_A_DAY, icon: 'none' });
+      return;
+    }
+    await payTicketOrder({
+      visit_time: day.time,
+      id: detail.value?.id ?? '',
+      pay_type: pay_type.value,
+      is_integral: is_integral.value,
+      summary: summary.value,
+    });
+  }
+
+  return { type, id, detail, dates, dateIndex, pay_type, is_integral, summary, total, notes, chooseDate, buy };
+}

@@ -1,0 +1,70 @@
+import { ref } from 'vue';
+import { createPagedLoader } from '@/app/paged-loader';
+import { onLoad, onPageScroll, onReachBottom } from '@/app/page-hooks';
+import { navigateBack, switchTab } from '@/app/page-stack';
+import { integral_list } from '@/service/api';
+import type { PointsRecord } from '@/service/types';
+
+/** A record as the page shows it: its order number folded until "更多" is tapped. */
+export interface PointsRow extends PointsRecord {
+  isUnfolded: boolean;
+}
+
+/** The list is taken as complete below this many records: the service sends pages of 10. */
+export const FULL_PAGE = 10;
+/** Scrolled further than this, the see-through header takes its solid ground. */
+export const SOLID_HEADER_AT = 30;
+
+/** `genre` 1 is a gain; any other value a spending. The service may send it as text. */
+export function isGain(record: Pick<PointsRecord, 'genre'>): boolean {
+  return String(record.genre) === '1';
+}
+
+/** The amount as shown: "+" or "-" before the points, which the service sends without sign. */
+export function amountText(record: Pick<PointsRecord, 'genre' | 'integral'>): string {
+  return `${isGain(record) ? '+' : '-'}${record.integral}`;
+}
+
+/** Whether the record belongs to an order: its number is neither empty nor 0. */
+export function hasOrderNumber(record: Pick<PointsRecord, 'order_sn'>): boolean {
+  const sn = record.order_sn as PointsRecord['order_sn'] | null | undefined;
+  return sn !== null && sn !== undefined && String(sn).trim() !== '' && String(sn) !== '0';
+}
+
+/** The points page: the count handed over by the account tab, and the record page by page. */
+export function useGrade() {
+  const integral = ref('');
+  const isHeaderSolid = ref(false);
+  const loader = createPagedLoader<PointsRecord, PointsRow>({
+    fetch: (page) => integral_list({ page }),
+    busy: 'flag',
+    noMoreToast: 'plain',
+    emptyFlag: 'always',
+    adjust: (record) => ({ ...record, isUnfolded: false }),
+  });
+
+  /** Folds or unfolds one record's order number; the others stay as they are, and are not drawn again. */
+  function toggleOrder(index: number): void {
+    const row = loader.list.value[index];
+    if (row) loader.list.value[index] = { ...row, isUnfolded: !row.isUnfolded };
+  }
+
+  onLoad((query) => {
+    integral.value = query.integral ?? '';
+    void loader.loadNext();
+  });
+  onReachBottom(() => {
+    if (loader.list.value.length >= FULL_PAGE) void loader.loadNext();
+  });
+  onPageScroll(({ scrollTop }) => (isHeaderSolid.value = scrollTop > SOLID_HEADER_AT));
+
+  return {
+    integral,
+    list: loader.list,
+    isEmpty: loader.isEmpty,
+    isHeaderSolid,
+    toggleOrder,
+    go2store: () => switchTab('/pages/store/store'),
+    goBack: () => navigateBack(),
+  };
+}

@@ -1,0 +1,73 @@
+import { ref, shallowRef } from 'vue';
+import { createPagedLoader } from '@/app/paged-loader';
+import { onLoad, onPullDownRefresh, onReachBottom } from '@/app/page-hooks';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { invite, inviteList } from '@/service/api';
+import type { InvitedUser, InviteSummary } from '@/service/types';
+
+/** Where an invitation link leads: the register page of the web edition, with the code filled in. */
+export const REGISTER_PATH = '/h5/#/pages/user/register?code=';
+export const SHARE_TITLE = '翠岚园';
+export const SHARE_SUMMARY = '我正在使用翠岚园，赶紧跟我一起来体验吧!';
+/** The list is taken as complete below this many records: the service sends pages of 10. */
+export const FULL_PAGE = 10;
+/** The QR code's width and height. */
+export const QR_SIZE = 215;
+
+const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
+
+/** The invitation link: the service's base address, the register page and the code as the service gave it. */
+export function inviteLink(base: string, code: string): string {
+  return `${withoutTrailingSlash(base)}${REGISTER_PATH}${code}`;
+}
+
+/** The invitations: the summary with the link and its QR code, the share, and the record of invited friends. */
+export function useInvite() {
+  const summary = shallowRef<InviteSummary | null>(null);
+  const link = ref('');
+  const isQrShown = ref(false);
+  const loader = createPagedLoader<InvitedUser>({ fetch: (page) => inviteList({ page }), busy: 'flag', noMoreToast: 'plain' });
+  // A pull-down can come before the answer of the load: an earlier summary must not replace a later one.
+  let inits = 0;
+
+  async function loadSummary(): Promise<void> {
+    const init = ++inits;
+    let answer: InviteSummary;
+    try {
+      answer = await invite();
+    } catch {
+      return; // the summary, the link and the QR code stay as they were
+    }
+    if (init !== inits) return;
+    summary.value = answer;
+    link.value = inviteLink(config.serviceBase, answer.code);
+    isQrShown.value = true;
+  }
+
+  /** On load and on pull-down: the record from its first page, and the summary, without waiting for each other. */
+  function pageInit(): void {
+    void loader.reset({ clearBusy: true });
+    void loadSummary();
+  }
+
+  /** Shares the link to a WeChat chat; what becomes of it shows nothing. */
+  function share(): void {
+    platform()
+      .share.shareLink({
+        href: link.value,
+        title: SHARE_TITLE,
+        summary: SHARE_SUMMARY,
+        imageUrl: `${withoutTrailingSlash(config.serviceBase)}/logo.jpg`,
+      })
+      .catch(() => undefined);
+  }
+
+  onLoad(pageInit);
+  onPullDownRefresh(pageInit);
+  onReachBottom(() => {
+    if (loader.list.value.length >= FULL_PAGE) void loader.loadNext();
+  });
+
+  return { summary, link, isQrShown, list: loader.list, share };
+}

@@ -1,0 +1,106 @@
+import { ref } from 'vue';
+import { onBackPress, onLoad } from '@/app/page-hooks';
+import { navigateBack } from '@/app/page-stack';
+import avatarDefault from '@/assets/user/avatar-default.svg';
+import { platform } from '@/platform';
+import { headImg, member_index, perfect, type PerfectFields } from '@/service/api';
+import type { ApiEnvelope, HeadImage, Member } from '@/service/types';
+import { uploadedData } from './upload-answer';
+
+/** The head picture shown while the member has none; never sent to the service. */
+export const DEFAULT_HEAD = avatarDefault;
+/** The cropper's fixed square frame. */
+export const HEAD_FRAME = 200;
+
+export type ProfileDraft = Partial<Pick<Member, 'user_name' | 'sex' | 'mobile' | 'head_img'>>;
+
+/** The fields that "保存" sends: no picture while the default one shows, the nickname without its outer spaces. */
+export function profileFields(detail: ProfileDraft, path: string): PerfectFields {
+  return {
+    head_img: path === DEFAULT_HEAD ? '' : path,
+    user_name: String(detail.user_name ?? '').trim(),
+    // the member's own value goes back unchanged, also one that is neither 1 nor 2
+    sex: detail.sex as PerfectFields['sex'],
+  };
+}
+
+/** The profile: the head picture (picked, cropped, uploaded at once), the nickname and the gender, saved together. */
+export function useUserinfo() {
+  const detail = ref<ProfileDraft>({});
+  const path = ref(DEFAULT_HEAD);
+  /** The picture being cropped; empty while no cropping is under way. */
+  const url = ref('');
+
+  async function loadMember(): Promise<void> {
+    let member: Member;
+    try {
+      member = await member_index();
+    } catch {
+      return; // the default picture and empty fields stay
+    }
+    detail.value = member;
+    path.value = member.head_img || DEFAULT_HEAD;
+  }
+
+  const isSex = (sex: 1 | 2) => String(detail.value.sex) === String(sex);
+  const selectSex = (sex: 1 | 2) => (detail.value.sex = sex);
+
+  /** Picks a picture, lets the member fit the square frame on it, and uploads the result at once. */
+  async function changeHead(): Promise<void> {
+    const { imagePicker, cropper } = platform();
+    const [picked] = await imagePicker.choose({ count: 1, sourceType: ['album', 'camera'] });
+    if (!picked) return;
+    url.value = picked;
+    let cropped: string | null;
+    try {
+      cropped = await cropper.crop({ src: picked, width: HEAD_FRAME, height: HEAD_FRAME });
+    } finally {
+      url.value = '';
+      imagePicker.release(picked);
+    }
+    if (cropped) await upload(cropped);
+  }
+
+  async function upload(cropped: string): Promise<void> {
+    const { toast, loading, imagePicker } = platform();
+    toast.show({ title: '上传中', icon: 'loading', duration: 60_000 });
+    let answer: ApiEnvelope<HeadImage>;
+    try {
+      answer = await headImg(cropped);
+    } catch {
+      toast.hide(); // the upload never reached the service: the picture stays as it was
+      return;
+    } finally {
+      imagePicker.release(cropped);
+    }
+    toast.hide();
+    loading.hide();
+    const uploaded = uploadedData(answer, ['url']);
+    if (uploaded) path.value = uploaded.url;
+  }
+
+  async function save(): Promise<void> {
+    const fields = profileFields(detail.value, path.value);
+    if (fields.user_name === '') {
+      platform().toast.show({ title: '请填写用户名', icon: 'none' });
+      return;
+    }
+    try {
+      await perfect(fields);
+    } catch {
+      return; // the request client has shown why; the edits stay
+    }
+    platform().toast.show({ title: '修改成功', icon: 'success' });
+    navigateBack();
+  }
+
+  onLoad(() => void loadMember());
+  // The back key cancels the cropper over the page, and only the cropper.
+  onBackPress(() => {
+    if (url.value === '') return false;
+    platform().cropper.close();
+    return true;
+  });
+
+  return { detail, path, url, isSex, selectSex, changeHead, save };
+}
