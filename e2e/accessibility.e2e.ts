@@ -6,6 +6,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { sign } from '../sandbox/test/client';
 import { openPhone, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
@@ -13,8 +14,10 @@ const browser = useBrowser();
 interface Check {
   /** The address under /h5/#/, as a link would open it. */
   route: string;
-  /** What must be on the screen before the check: the page has drawn its data. */
-  ready: string;
+  /** What must be on the screen before the check (the page has drawn its data); else the network's rest. */
+  ready?: string;
+  /** The network never rests on the page (a live camera): `ready` alone says it has drawn. */
+  live?: boolean;
   /** Pages of a logged-in user log the demo user in first. */
   login?: boolean;
   /** Brings the page into the state to check (an open form, a sheet). */
@@ -44,16 +47,46 @@ const pages: Check[] = [
   { route: 'pages/other/download', ready: '.download-page__card' },
   { route: 'pages/other/privacy', ready: '.legal-view' },
   { route: 'pages/other/agreement', ready: '.legal-view' },
+  // the pages of adoption, the store, the orders and the account
+  { route: 'pages/adopt/adopt' },
+  { route: 'pages/adopt/adopt', login: true },
+  { route: 'pages/adopt/adoptget' },
+  { route: 'pages/adopt/adoptplan' },
+  { route: 'pages/adopt/adoptdetail?type=1&id=1' },
+  { route: 'pages/adopt/adoptsubmit?type=1&id=1', login: true },
+  { route: 'pages/adopt/ranking' },
+  { route: 'pages/foster/foster?type=2', login: true },
+  { route: 'pages/foster/fosterdetail?type=1&id=1', login: true, ready: '.fosterdetail__name', live: true },
+  { route: 'pages/store/store' },
+  { route: 'pages/store/storesearch' },
+  { route: 'pages/store/prductdetail?id=1' },
+  { route: 'pages/store/cart', login: true },
+  { route: 'pages/store/ticketdetail?type=1&id=1' },
+  { route: 'pages/store/ticketsubmit?type=2&id=2', login: true },
+  { route: 'pages/store/success' },
+  { route: 'pages/order/ticketlist', login: true },
+  { route: 'pages/order/ticketdetail?id=1', login: true },
+  { route: 'pages/order/prolist', login: true },
+  { route: 'pages/order/prodetail?id=1', login: true },
+  { route: 'pages/order/adoptlist?type=1', login: true },
+  { route: 'pages/order/adoptdetail?type=1&id=1', login: true },
+  { route: 'pages/order/success?type=ticket' },
+  { route: 'pages/order/fail?type=ticket' },
+  { route: 'pages/user/user' },
+  { route: 'pages/user/user', login: true },
+  { route: 'pages/user/userinfo', login: true },
+  { route: 'pages/user/grade?integral=13660', login: true },
+  { route: 'pages/user/invite', login: true },
+  { route: 'pages/user/about', login: true },
+  { route: 'pages/other/feedback', login: true },
 ];
 
+/** Logs the demo user in at the service and hands the page the token, as the login page stores it. */
 async function logIn(phone: Phone): Promise<void> {
-  await phone.open('pages/user/login');
-  const form = phone.page.locator(layer('pages/user/login'));
-  await form.getByPlaceholder('请输入您的手机号').fill(inject('userMobile'));
-  await form.getByPlaceholder('请输入验证码').fill('123456');
-  await form.getByRole('checkbox').click();
-  await form.getByRole('button', { name: '立即登录' }).click();
-  await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeTruthy();
+  const fields: Record<string, string> = { mobile: inject('userMobile'), code: '123456' };
+  const response = await fetch(`${inject('sandboxUrl')}/api/login`, { method: 'POST', body: new URLSearchParams({ ...fields, sign: sign(fields) }) });
+  const { data } = (await response.json()) as { data: { token: string } };
+  await phone.context.addInitScript((token) => localStorage.setItem('cly:token', JSON.stringify(token)), data.token);
 }
 
 /** The serious and critical violations, one line each: the rule, what it says, where. */
@@ -65,16 +98,17 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 describe('accessibility', () => {
-  it.each(pages.map((check) => [`${check.route}${check.then ? ' (opened further)' : ''}`, check] as const))(
+  it.each(pages.map((check) => [`${check.route}${check.login ? ' (logged in)' : ''}${check.then ? ' (opened further)' : ''}`, check] as const))(
     '%s has no serious or critical violation',
-    async (_, { route, ready, login, then }) => {
+    async (_, { route, ready, live, login, then }) => {
       const phone = await openPhone(browser());
       try {
         if (login) await logIn(phone);
         await phone.open(route);
         const page = phone.page.locator(layer(route.split('?')[0]!));
-        await page.locator(ready).first().waitFor();
-        await phone.page.waitForLoadState('networkidle');
+        await page.waitFor();
+        if (ready) await page.locator(ready).first().waitFor();
+        if (!live) await phone.page.waitForLoadState('networkidle');
         if (then) await then(phone.page);
         // the page and its overlays have finished sliding in
         await expect.poll(() => phone.page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
