@@ -158,6 +158,12 @@ describe('ticket verification', () => {
     await admin.context.close();
 
     expect(sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(order.id)).toEqual({ status: 3 });
+    const visitor = await logIn(DEMO);
+    await visitor.open(`pages/order/ticketdetail?id=${order.id}`);
+    const detail = visitor.page.locator(layer('pages/order/ticketdetail'));
+    await expect.poll(() => detail.innerText()).toContain('已使用');
+    await stillShot(visitor, 'verified-order');
+    await visitor.context.close();
   });
 
   it('reads the code from the camera and lets go of the camera once read', async () => {
@@ -219,6 +225,14 @@ describe('profile', () => {
     await pick(phone.page, () => profile.getByText('更换头像', { exact: true }).click(), [{ name: 'holiday.png', buffer: picture }]);
     const cropper = phone.page.getByRole('dialog', { name: '裁剪图片' });
     const ok = cropper.getByRole('button', { name: '确定' });
+    await expect.poll(() => ok.isEnabled()).toBe(true);
+    // the back key cancels the cropper and leaves the profile open
+    await phone.page.goBack();
+    await expect.poll(() => cropper.count()).toBe(0);
+    await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/user/userinfo');
+    expect(await profile.locator('.profile__avatar').getAttribute('src')).not.toMatch(/^blob:/);
+
+    await pick(phone.page, () => profile.getByRole('button', { name: '更换头像', exact: true }).first().click(), [{ name: 'holiday.png', buffer: picture }]);
     await expect.poll(() => ok.isEnabled()).toBe(true);
     await stillShot(phone, 'profile-cropper');
     const uploaded = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/head_img');

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { onLoad } from '@/app/page-hooks';
+import { onBackPress, onLoad } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
 import avatarDefault from '@/assets/user/avatar-default.svg';
 import { platform } from '@/platform';
@@ -95,6 +95,12 @@ export function useUserinfo() {
   }
 
   onLoad(() => void loadMember());
+  // The back key cancels the cropper over the page, and only the cropper.
+  onBackPress(() => {
+    if (url.value === '') return false;
+    platform().cropper.close();
+    return true;
+  });
 
   return { detail, path, url, isSex, selectSex, changeHead, save };
 }
