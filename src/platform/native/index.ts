@@ -21,7 +21,7 @@ import { createNativePayment } from './payment';
 import { createNativePreview } from './preview';
 import { createNativeScanner } from './scanner';
 import { createNativeShare } from './share';
-import { connectAppEvents, connectSwipeBack, createBackClaims, type ShellStack } from './shell';
+import { connectAppEvents, connectSwipeBack, createBackClaims, pressEscape, type ShellStack } from './shell';
 import { createNativeStorage } from './storage';
 import { createNativeSystem, createNativePhone } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
@@ -62,7 +62,18 @@ export async function createNativeShell(): Promise<NativeShell> {
       const index = await actionSheet.show({ items: ['拍照', '从相册选择'] });
       return index === 0 ? 'camera' : index === 1 ? 'album' : null;
     }),
-    cropper: { crop: (options) => import('../browser/cropper').then(({ crop }) => crop(options)) },
+    cropper: {
+      async crop(options) {
+        const { crop } = await import('../browser/cropper');
+        // The back key cancels the cropper, as its Escape key does.
+        const release = claims.claim(pressEscape);
+        try {
+          return await crop(options);
+        } finally {
+          release();
+        }
+      },
+    },
     system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName),
     payment: createNativePayment(toast, createBrowserPayment(), claims),
     share: createNativeShare(Share),

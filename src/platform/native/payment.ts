@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { payPageAddress } from '../browser/payment';
 import type { PaymentService, ToastService } from '../types';
-import type { BackClaims } from './shell';
+import { pressEscape, type BackClaims } from './shell';
 
 export const UNSUPPORTED_PAYMENT = '暂不支持该支付方式';
 
@@ -20,7 +20,7 @@ export function createNativePayment(toast: ToastService, pageBridge: PaymentServ
         throw new Error(`requestPayment:fail ${request.provider} is not available in this app`);
       }
       // The back key closes the payment sheet (as no payment), not the paying page under it.
-      const release = claims.claim(() => document.querySelector<HTMLButtonElement>('[aria-label="关闭支付"]')?.click());
+      const release = claims.claim(pressEscape);
       try {
         await pageBridge.pay(request);
       } finally {

@@ -108,17 +108,16 @@ describe('the payment bridge', () => {
     let finish: (ok: boolean) => void = () => {};
     const pageBridge = { pay: vi.fn(() => new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('closed')))))) };
     const claims = createBackClaims();
-    const close = document.createElement('button');
-    close.setAttribute('aria-label', '关闭支付');
-    close.addEventListener('click', () => finish(false));
-    document.body.append(close);
+    // the payment sheet gives way to the Escape key
+    const escape = (event: KeyboardEvent) => event.key === 'Escape' && finish(false);
+    document.addEventListener('keydown', escape);
 
     const paying = createNativePayment(toast, pageBridge, claims).pay(request({ pay_url: 'https://pay.example/c?t=1' }));
     expect(claims.closeLatest()).toBe(true);
     await expect(paying).rejects.toThrow('closed');
     expect(claims.closeLatest()).toBe(false);
     expect(shown).toEqual([]);
-    close.remove();
+    document.removeEventListener('keydown', escape);
   });
 });
 

@@ -44,6 +44,11 @@ export function createBackClaims(): BackClaims {
   };
 }
 
+/** Closes the web edition's own overlays (the cropper, the payment sheet), which give way to the Escape key. */
+export function pressEscape(): void {
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}
+
 /**
  * The App plugin's events drive the page stack: the back key goes to the latest overlay, else to
  * the page (its take-over, or back one page, or out of the app on a tab); the app going to the
