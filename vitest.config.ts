@@ -6,20 +6,26 @@ import { VantResolver } from '@vant/auto-import-resolver';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
+/** The unit and component tests, in the park's time zone on every machine; mutation testing runs these alone. */
+export const unit = {
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
+  resolve: { alias },
+  test: {
+    name: 'unit',
+    // Dates and days mean what they say on any machine. Applied as each test process starts; worker
+    // threads keep the zone of the process that runs them (see stryker.config.mjs).
+    env: { TZ: 'Asia/Shanghai' },
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+    css: false,
+    server: { deps: { inline: ['vant'] } },
+  },
+};
+
 export default defineConfig({
   test: {
     projects: [
-      {
-        plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
-        resolve: { alias },
-        test: {
-          name: 'unit',
-          environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
-          css: false,
-          server: { deps: { inline: ['vant'] } },
-        },
-      },
+      unit,
       {
         resolve: { alias },
         test: {

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { entryBytes, homeFirstLoad, type Measure } from './first-load';
+import { benchLongList } from './long-list';
 import { benchProductGrid } from './product-grid';
 
 const root = process.cwd();
@@ -31,6 +32,7 @@ try {
     const { benchHome } = (await import(more)) as { benchHome?: (base: string, browser: unknown) => Promise<Measure[]> };
     if (benchHome) measures.push(...(await benchHome(sandbox.url, browser)));
   }
+  measures.push(...(await benchLongList(browser, root)));
   measures.push(...(await benchProductGrid(browser, sandbox.url)));
 } finally {
   await browser.close();

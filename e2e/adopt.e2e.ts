@@ -82,8 +82,12 @@ describe('the adoption tab', () => {
       expect.stringMatching(/^退领说明\s+认养后如有想退领该动物,具体事宜请联系客服 \S+$/),
     ]);
     // pictures of the description fit the screen
-    const widest = await detail.locator('.rich-text img').evaluateAll((pictures) => Math.max(0, ...pictures.map((img) => img.getBoundingClientRect().right)));
-    expect(widest).toBeLessThanOrEqual(375);
+    // (measured against the page, which may still be sliding in)
+    const overflow = await detail.locator('.rich-text img').evaluateAll((pictures) =>
+      pictures.map((img) => img.getBoundingClientRect().right - img.closest('.page-layer')!.getBoundingClientRect().right),
+    );
+    expect(overflow.length).toBeGreaterThan(0);
+    expect(Math.max(...overflow)).toBeLessThanOrEqual(0);
     await phone.shot('adopt-detail-sponsor');
     await go.click();
     await expect.poll(() => phone.page.evaluate(() => location.hash)).toMatch(/^#\/pages\/adopt\/adoptsubmit\?id=\d+&type=2$/);

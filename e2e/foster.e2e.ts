@@ -91,6 +91,34 @@ describe('the live camera', () => {
     expect(await phone.page.locator('.app-toast').count()).toBe(0);
     await phone.context.close();
   });
+
+  it('loads the live page afresh when the login page above it closes, and the back arrow then still closes the detail', async () => {
+    const { phone, detail } = await openFoster(1);
+    const frame = detail.locator('iframe');
+    const first = (await frame.getAttribute('src'))!;
+    const entries = await phone.page.evaluate(() => history.length);
+    // a token the service no longer knows: the next request opens the login page above the detail
+    await phone.page.evaluate(() => localStorage.setItem('cly:token', JSON.stringify('expired')));
+    await detail.getByRole('button', { name: '查看更多' }).click();
+    const login = phone.page.locator('.page-layer[data-route="pages/user/login"]');
+    await login.waitFor();
+    // logging in again closes the login page: the detail shows again
+    await login.getByPlaceholder('请输入您的手机号').fill(sandbox.demo.userMobile);
+    await login.getByPlaceholder('请输入验证码').fill('123456');
+    await login.getByRole('checkbox').click();
+    await login.getByRole('button', { name: '立即登录' }).click();
+    await expect.poll(() => login.count()).toBe(0);
+
+    await expect.poll(async () => (await frame.getAttribute('src'))!).toMatch(/&_time=\d{13}$/);
+    expect((await frame.getAttribute('src'))!.startsWith(`${first}&_time=`)).toBe(true);
+    await camera(phone).locator('canvas#view').waitFor();
+    // the fresh frame adds nothing to the browser's history: back closes the detail
+    expect(await phone.page.evaluate(() => history.length)).toBe(entries + 1);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/foster/foster?type=1');
+    await expect.poll(() => phone.page.locator(DETAIL).count()).toBe(0);
+    await phone.context.close();
+  });
 });
 
 describe('feeding', () => {

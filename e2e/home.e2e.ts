@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, useBrowser, recordRequests, type Phone } from './browser';
+import { openPhone, pullDown, useBrowser, recordRequests, type Phone } from './browser';
 
 const browser = useBrowser();
 
@@ -37,16 +37,6 @@ async function openHome(options: Parameters<typeof openPhone>[1] = {}) {
   const home = phone.page.locator(HOME);
   await home.locator('.home__trend').first().waitFor();
   return { phone, home, handOffs, requests, count: () => requests.reduce((sum, list) => sum + list.length, 0) };
-}
-
-/** The pull-down gesture, as a finger draws it on the touch screen. */
-async function pullDown(phone: Phone) {
-  const cdp = await phone.context.newCDPSession(phone.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
-  await touch('touchStart', 150);
-  for (let y = 170; y <= 450; y += 20) await touch('touchMove', y);
-  await touch('touchEnd', 450);
 }
 
 describe('the home tab', () => {

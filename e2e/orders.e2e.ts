@@ -229,3 +229,26 @@ describe('adoption orders', () => {
     await phone.context.close();
   });
 });
+
+describe('the order lists from the account tab', () => {
+  it.each([
+    ['门票', 'pages/order/ticketlist', '门票订单'],
+    ['商品', 'pages/order/prolist', '商品订单'],
+    ['个人领养', 'pages/order/adoptlist', '领养订单'],
+    ['公益认养', 'pages/order/adoptlist', '认养订单'],
+  ])('%s opens %s, and the back key leads back to the account tab', async (entry, route, title) => {
+    const phone = await demoPhone();
+    const { page } = phone;
+    await phone.open('pages/user/user');
+    const account = layer(page, 'pages/user/user');
+    await account.getByRole('button', { name: entry, exact: true }).click();
+    const list = layer(page, route);
+    await expect.poll(() => list.locator('.title-bar__title').innerText()).toBe(title);
+    await list.locator('.order-card').first().waitFor();
+    // the browser's back button stands for the phone's back key
+    await page.goBack();
+    await expect.poll(() => hash(page)).toBe('#/pages/user/user');
+    await expect.poll(() => page.locator(`.page-layer[data-route="${route}"]`).count()).toBe(0);
+    await phone.context.close();
+  });
+});

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { openPhone, useBrowser, recordRequests, userAgents } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { logIn, openPhone, useBrowser, recordRequests, userAgents } from './browser';
 
 const browser = useBrowser();
 
@@ -9,7 +9,8 @@ const visibleRoute = (selector = '.page-layer') =>
 describe('the app shell', () => {
   it('opens the home tab and switches between the four tabs with their colours', async () => {
     const phone = await openPhone(browser());
-    await phone.open();
+    // Logged in: the account tab shows the member instead of sending a visitor to the login page.
+    await logIn(phone, inject('userMobile'));
     const tabs = phone.page.locator('.tab-bar__item');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '领养', '商城', '我的']);
     const colours = () => tabs.evaluateAll((items) => items.map((item) => getComputedStyle(item).color));

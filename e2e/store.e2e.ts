@@ -42,7 +42,7 @@ async function search(phone: Phone, word: string) {
 async function addToCart(page: Page, name: string) {
   await layer(page, 'storesearch').locator('.pro-list', { hasText: name }).click();
   const detail = layer(page, 'prductdetail');
-  await detail.locator('.product__name').getByText(name).waitFor();
+  await detail.locator('.page-name').getByText(name).waitFor();
   await settled(page);
   await detail.getByRole('button', { name: '加入购物车' }).click();
   await page.locator('.app-toast', { hasText: '加入购物车成功' }).waitFor();
@@ -96,7 +96,7 @@ describe('the store, from search to a paid order', () => {
     await expect.poll(() => tea.locator('.cart__number').innerText()).toBe('2');
     await tea.getByRole('checkbox').click();
     await scope.getByRole('checkbox').click();
-    await expect.poll(() => cart.locator('.cart__total').innerText()).toBe('合计:￥324.00');
+    await expect.poll(() => cart.locator('[data-test="cart-total"]').innerText()).toBe('合计:￥324.00');
     await settled(page);
     await page.locator('.app-toast').waitFor({ state: 'hidden' });
     await phone.shot('store-cart');

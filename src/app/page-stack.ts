@@ -44,7 +44,10 @@ export interface PageStack {
   navigateBack(delta?: number): void;
   switchTab(url: string): void;
   getCurrentPages(): OpenPage[];
-  /** The back key, the title bar's arrow: a page may take it over; otherwise the top page closes. */
+  /**
+   * The back key, the title bar's arrow: a page may take it over; otherwise the top page closes.
+   * On a page alone, a tab leaves the app and any other page gives way to the home tab.
+   */
   pressBack(): void;
   /** Called by the page host once the page component has mounted. */
   pageReady(entry: StackEntry): void;
@@ -375,8 +378,12 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
       backPressed(top(), (taken) => {
         if (taken) return null;
         if (state.pages.length > 1) return () => goBack(1);
-        if (top()?.def.quit) options.onQuit?.();
-        return null;
+        if (top()?.def.quit) {
+          options.onQuit?.();
+          return null;
+        }
+        // A page opened alone (from a link) that does not end the app gives way to the home tab.
+        return () => switchToTab(findPage(entryRoute)!);
       });
     },
     pageReady(entry) {

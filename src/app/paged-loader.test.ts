@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, watch } from 'vue';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createPagedLoader, type ListPage, type PagedLoaderOptions } from './paged-loader';
@@ -95,6 +97,23 @@ describe('PagedLoader', () => {
     expect(svc.asked).toEqual([1, 2]);
   });
 
+  it.each([
+    ['the first page', 0],
+    ['a later page', 1],
+  ])('a failed request for %s is no empty page: no 暂无更多, the empty flag as it was', async (_case, pagesBefore) => {
+    const svc = service<number>();
+    const list = loader(svc, { emptyFlag: 'always', noMoreToast: 'success' });
+    for (let n = 0; n < pagesBefore; n += 1) {
+      void list.loadNext();
+      await svc.answer([n]);
+    }
+    void list.loadNext();
+    await svc.fail();
+    expect(fake.toasts).toEqual([]);
+    expect(list.isEmpty.value).toBe(false);
+    expect(list.page.value).toBe(pagesBefore + 1);
+  });
+
   it('releases the busy flag after a failed request, so the next trigger asks for the same page', async () => {
     const svc = service<number>();
     const list = loader(svc, { emptyFlag: 'always' });
@@ -108,12 +127,34 @@ describe('PagedLoader', () => {
     expect(svc.asked).toEqual([1, 2, 2]);
   });
 
-  it('keeps the empty flag of a first-page-only list after later pages', async () => {
+  it.each(['always', 'first'] as const)('clears the empty flag (%s) once a page brings entries', async (emptyFlag) => {
     const svc = service<number>();
-    const list = loader(svc, { emptyFlag: 'first' });
+    const list = loader(svc, { emptyFlag });
     void list.loadNext();
     await svc.answer([]);
     expect(list.isEmpty.value).toBe(true);
+    // a pull-down, a new search: the list starts again and now has entries
+    void list.reset();
+    await svc.answer([1]);
+    expect(list.isEmpty.value).toBe(false);
+  });
+
+  it('sets the empty flag of a list that follows its entries again when a reset brings none', async () => {
+    const svc = service<number>();
+    const list = loader(svc, { emptyFlag: 'always' });
+    void list.loadNext();
+    await svc.answer([1]);
+    void list.reset();
+    await svc.answer([]);
+    expect(list.isEmpty.value).toBe(true);
+  });
+
+  it('keeps the empty flag of a list without one off', async () => {
+    const svc = service<number>();
+    const list = loader(svc);
+    void list.loadNext();
+    await svc.answer([]);
+    expect(list.isEmpty.value).toBe(false);
   });
 
   it('adjusts each new entry before appending it', async () => {
@@ -146,6 +187,20 @@ describe('PagedLoader', () => {
     await svc.answer(['new']);
     expect(list.list.value).toEqual(['new']);
     expect(list.page.value).toBe(2);
+  });
+
+  it('a reset of a list with the guard (no busy flag of its own) loads page 1 at once and drops the late answer', async () => {
+    const svc = service<string>();
+    const list = loader(svc, { busy: 'guard' });
+    void list.loadNext();
+    await svc.answer(['a']);
+    void list.loadNext();
+    void list.reset();
+    expect(svc.asked).toEqual([1, 2, 1]);
+    await svc.answer(['old page 2']);
+    await svc.answer(['new']);
+    expect(list.list.value).toEqual(['new']);
+    expect(list.isLoading.value).toBe(false);
   });
 
   it('a reset that keeps the busy flag is dropped while a page is loading', async () => {
@@ -196,5 +251,37 @@ describe('PagedLoader', () => {
     await list.reset({ clearBusy: true, load: false });
     expect(list.list.value).toEqual([]);
     expect(svc.asked).toEqual([1]);
+  });
+
+  it('every view of the list shows each new page: the page, a child handed the list, a watcher', async () => {
+    const svc = service<{ id: number }>();
+    const list = loader(svc);
+    const Rows = defineComponent({
+      props: { entries: { type: Array as () => { id: number }[], required: true } },
+      setup: (props) => () => h('ul', props.entries.map((item) => h('li', { key: item.id }, String(item.id)))),
+    });
+    const Page = defineComponent({
+      setup: () => () => h('div', [h('p', `${list.list.value.length} 条`), h(Rows, { entries: list.list.value })]),
+    });
+    const wrapper = mount(Page);
+    const told: number[] = [];
+    watch(list.list, (entries) => told.push(entries.length));
+    const shown = async () => {
+      await nextTick();
+      return [wrapper.find('p').text(), ...wrapper.findAll('li').map((row) => row.text())];
+    };
+    void list.loadNext();
+    await svc.answer([{ id: 1 }, { id: 2 }]);
+    void list.loadNext();
+    await svc.answer([{ id: 3 }]);
+    expect(await shown()).toEqual(['3 条', '1', '2', '3']);
+    // a page that takes an entry out by handing the list a new array
+    list.list.value = list.list.value.filter((item) => item.id !== 2);
+    void list.loadNext();
+    await svc.answer([{ id: 4 }]);
+    expect(await shown()).toEqual(['3 条', '1', '3', '4']);
+    expect(told).toEqual([2, 3, 2, 3]);
+    void list.reset({ load: false });
+    expect(await shown()).toEqual(['0 条']);
   });
 });

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { isReactive, ref, shallowReactive, shallowRef, triggerRef, type Ref } from 'vue';
 import { platform } from '@/platform';
 
 /** One page of a list as the service sends it. */
@@ -23,6 +23,12 @@ export interface PagedLoaderOptions<Raw, T = Raw> {
 }
 
 export interface PagedLoader<T> {
+  /**
+   * The entries so far, in the order received. A page's entries are appended in place and a
+   * reset starts a new list. A list page draws its rows with `v-memo="[item]"`, so that a new
+   * page draws only its own rows; a row that also shows page state (a check mark, a count)
+   * names that state in its memo.
+   */
   list: Ref<T[]>;
   /** The number of the next page to ask for, from 1. */
   page: Ref<number>;
@@ -44,7 +50,9 @@ export const NO_MORE = '暂无更多';
 export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw, T>): PagedLoader<T> {
   const { fetch, busy = 'flag', noMoreToast = 'plain', emptyFlag = 'none' } = options;
   const adjust = options.adjust ?? ((entry: Raw) => entry as unknown as T);
-  const list = shallowRef<T[]>([]) as Ref<T[]>;
+  // A watched array of plain entries: appending in place reaches every view of it, a child that
+  // was handed the array included; the entries stay as the service sent them (no proxies).
+  const list = shallowRef<T[]>(shallowReactive([])) as Ref<T[]>;
   const page = ref(1);
   const isLoading = ref(false);
   const isEmpty = ref(false);
@@ -82,13 +90,18 @@ export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw,
     }
     if (failed) return;
     const entries = Array.isArray(answer?.list) ? answer.list : [];
-    list.value = [...list.value, ...entries.map(adjust)];
-    if (emptyFlag === 'always' || (emptyFlag === 'first' && asked === 1)) isEmpty.value = list.value.length === 0;
     if (entries.length > 0) {
+      // In place: a long list grows by one page's entries, not by a copy of all that it holds.
+      const added = entries.map(adjust);
+      if (isReactive(list.value)) list.value.push(...added);
+      else list.value = shallowReactive([...list.value, ...added]);
+      // for watchers of the list itself
+      triggerRef(list);
       page.value = asked + 1;
     } else if (asked > 1 && noMoreToast !== 'never') {
       platform().toast.show({ title: NO_MORE, icon: noMoreToast === 'success' ? 'success' : 'none' });
     }
+    if (emptyFlag === 'always' || (emptyFlag === 'first' && asked === 1)) isEmpty.value = list.value.length === 0;
   }
 
   async function reset(resetOptions: { clearBusy?: boolean; load?: boolean } = {}): Promise<void> {
@@ -99,7 +112,7 @@ export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw,
       isLoading.value = false;
       isReloadDue = false;
     }
-    list.value = [];
+    list.value = shallowReactive([]);
     page.value = 1;
     if (resetOptions.load === false) return;
     // Still busy: no second request overlaps the one on its way, whose answer belongs to the old list.

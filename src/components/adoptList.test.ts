@@ -17,7 +17,7 @@ describe('adoptList', () => {
     const wrapper = mount(AdoptList, { props: { adoptInfo: { ...item, type: 1 }, ...(type === undefined ? {} : { type }) } });
     const go = wrapper.find('.adopt-list__button');
     expect(go.text()).toBe(button);
-    expect(go.classes('adopt-list__button--sponsor')).toBe(orange);
+    expect(go.classes('pill-button--sponsor')).toBe(orange);
     expect(wrapper.find('.adopt-list__count').text()).toBe(count);
     expect(wrapper.find('.adopt-list__price').text()).toBe('￥88.00');
     await go.trigger('click');

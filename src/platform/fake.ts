@@ -326,6 +326,7 @@ export function createFakePlatform(): FakePlatform {
         const next = scans.shift() ?? new Error('scanCode:fail cancel');
         return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
       },
+      close() {},
     }),
     {
       answer(...answers: (string | Error)[]) {
@@ -363,6 +364,7 @@ export function createFakePlatform(): FakePlatform {
         if (path !== null) held.add(path);
         return Promise.resolve(path);
       },
+      close() {},
     }),
     {
       answer(...results: (string | null)[]) {

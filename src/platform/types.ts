@@ -113,6 +113,8 @@ export interface CropOptions {
 export interface CropperService {
   /** Resolves the local path of the cropped picture (release it when done), or null when the user cancels. */
   crop(options: CropOptions): Promise<string | null>;
+  /** Closes an open cropper as cancelled (the back key); does nothing while none is open. */
+  close(): void;
 }
 
 export type PlatformName = 'ios' | 'android' | 'other';
@@ -178,6 +180,8 @@ export interface LocationService {
 export interface ScannerService {
   /** Resolves the text of the scanned code (the camera, or a picture of a code); rejects when the user gives up. */
   scan(): Promise<string>;
+  /** Closes an open scanner as given up (the back key); does nothing while none is open. */
+  close(): void;
 }
 
 export interface PhoneService {

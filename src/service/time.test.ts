@@ -22,6 +22,10 @@ describe('getTimeValue', () => {
     expect(getTimeValue(moment)).toEqual(march5);
   });
 
+  it('reads a moment in the phone\'s time zone, the park\'s (UTC+8), not in UTC', () => {
+    expect(getTimeValue(Date.UTC(2024, 2, 5, 1, 7, 3))).toEqual(march5);
+  });
+
   it('reads a day without a time as local midnight, not UTC', () => {
     expect(getTimeValue('2024-03-05')).toEqual({ ...march5, HH: '00', mm: '00', ss: '00' });
   });
@@ -69,6 +73,11 @@ describe('getDays', () => {
     const days = daysFrom(today);
     expect(days.map((d) => d.time)).toEqual(times);
     expect(days.map((d) => d.date)).toEqual(times.map((t) => `${t.slice(5, 7)}月${t.slice(8)}日`));
+  });
+
+  it('starts from the park\'s today just after midnight, when it is still yesterday in UTC', () => {
+    const days = daysFrom(new Date(Date.UTC(2024, 2, 4, 16, 30)));
+    expect(days[0]).toEqual({ date: '03月05日', week: '今天', time: '2024-03-05' });
   });
 
   it('names the day of the week from the third day on', () => {

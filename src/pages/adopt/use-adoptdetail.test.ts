@@ -75,7 +75,7 @@ describe('animal detail', () => {
     expect(wrapper.find('.video-player').exists()).toBe(false);
     const go = wrapper.find('.adoptdetail__go');
     expect(go.text()).toBe('立即认养');
-    expect(go.classes()).toContain('adoptdetail__go--sponsor');
+    expect(go.classes()).toContain('pill-button--sponsor');
     await go.trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('/pages/adopt/adoptsubmit?id=13&type=2');
     wrapper.unmount();
@@ -88,7 +88,7 @@ describe('animal detail', () => {
     expect([video.attributes('src'), video.attributes('poster'), video.attributes('autoplay')]).toEqual(['/deer.mp4', '/deer.jpg', undefined]);
     expect(wrapper.find('.adoptdetail__tag').text()).toBe('领养');
     expect(wrapper.find('.rich-text').text()).toBe('它爱吃嫩叶');
-    expect(wrapper.find('.adoptdetail__go').classes()).not.toContain('adoptdetail__go--sponsor');
+    expect(wrapper.find('.adoptdetail__go').classes()).not.toContain('pill-button--sponsor');
     wrapper.unmount();
   });
 });

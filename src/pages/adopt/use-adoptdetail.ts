@@ -11,6 +11,21 @@ import { adoptionKeyword, adoptSubmitUrl, isSponsor } from './adoption';
 
 export type DetailRow = readonly [label: string, value: string];
 
+/** The five rows of "项目介绍": keeper, price (labelled the same for both kinds), breed and the two statements. */
+export function introRows(
+  animal: { person?: string; price: RaiseItem['price']; kind?: string },
+  disposal: string,
+  quit: string,
+): DetailRow[] {
+  return [
+    ['责任人', animal.person ?? ''],
+    ['领养价格', `￥${animal.price}`],
+    ['品种', animal.kind ?? ''],
+    ['处置权说明', disposal],
+    ['退领说明', quit],
+  ];
+}
+
 /** The two fixed texts of an animal's rows, with the park's service number. */
 export const disposalText = (serviceNumber: string) =>
   `该动物被领养后若意外死亡或自然死亡，您拥有该动物的处置权，具体事宜请联系客服 ${serviceNumber}`;
@@ -26,18 +41,11 @@ export function useAdoptDetail() {
   const isSponsorship = computed(() => isSponsor(type.value));
   const detail = shallowRef<(RaiseItem & { content: string }) | null>(null);
 
-  const rows = computed<DetailRow[]>(() => {
-    const item = detail.value;
-    if (!item) return [];
-    return [
-      ['责任人', item.person ?? ''],
-      // the same label for both kinds
-      ['领养价格', `￥${item.price}`],
-      ['品种', item.kind ?? ''],
-      ['处置权说明', disposalText(config.parkServiceNumber)],
-      ['退领说明', quitText(keyword.value, config.parkServiceNumber)],
-    ];
-  });
+  const rows = computed(() =>
+    detail.value
+      ? introRows(detail.value, disposalText(config.parkServiceNumber), quitText(keyword.value, config.parkServiceNumber))
+      : [],
+  );
 
   function getDetail(): void {
     raise_info({ id: id.value, type: type.value as RaiseInfoFields['type'] }).then(

@@ -31,6 +31,8 @@ describe('turning the camera', () => {
       call(PTZ_START, { direction: '3', speed: '1' }),
     ]);
     expect(control.direction.value).toBe('3');
+    // straight at the platform: no loading indicator covers the screen
+    expect(fake.calls.filter((call) => call.service === 'loading')).toEqual([]);
   });
 
   it('up after left stops direction 2 with speed 2, then starts 0 with speed 1', async () => {

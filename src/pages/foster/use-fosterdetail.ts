@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { feeding, feeding_list, food_list, get_token, raise_order_info } from '@/service/api';
 import type { FeedingRecord, FoodItem, RaiseOrder } from '@/service/types';
 import { adoptionKeyword, isAdopt, isSponsor } from '@/pages/adopt/adoption';
-import { quitText, type DetailRow } from '@/pages/adopt/use-adoptdetail';
+import { introRows, quitText } from '@/pages/adopt/use-adoptdetail';
 import { decreased, feedingValue, increased, withChoice, type FoodChoice } from './feeding';
 import { livePageAddress } from './live-page';
 import { createCameraControl } from './ptz';
@@ -59,18 +59,10 @@ export function useFosterDetail() {
   /** Off until a page of foods has come; it is not reset when the picker closes. */
   const hasfood = computed(() => hasAnsweredFoods.value && !foods.isEmpty.value);
 
-  const rows = computed<DetailRow[]>(() => {
-    const order = detail.value;
-    if (!order) return [];
-    return [
-      ['责任人', order.person ?? ''],
-      ['领养价格', `￥${order.price}`],
-      ['品种', order.kind ?? ''],
-      ['处置权说明', order.authority ?? ''],
-      // the same text for both kinds
-      ['退领说明', quitText('认养', config.parkServiceNumber)],
-    ];
-  });
+  // the record's own disposal statement; the same return text for both kinds
+  const rows = computed(() =>
+    detail.value ? introRows(detail.value, detail.value.authority ?? '', quitText('认养', config.parkServiceNumber)) : [],
+  );
 
   function showLive(time?: number): void {
     liveUrl.value = livePageAddress(deviceSerial.value, accessToken.value, time);

@@ -1,22 +1,17 @@
 import { enableAutoUnmount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '@/app/storage-keys';
 import { fakeService, flush, openPage } from '@/pages/index/page-harness';
 import { envelope } from '@/platform/fake';
 import AdoptDetail from './adoptdetail.vue';
 import AdoptList from './adoptlist.vue';
-import { raiseOrder } from './order-fixtures';
+import { pageStack, raiseOrder } from './order-fixtures';
 
-const navigateTo = vi.fn();
-const switchTab = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  switchTab: (url: string) => switchTab(url),
-  navigateBack: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
+const { navigateTo, switchTab } = pageStack;
 
 enableAutoUnmount(afterEach);
+beforeEach(() => vi.clearAllMocks());
 
 describe('adoption order list', () => {
   it.each([

@@ -4,26 +4,17 @@ import { pageKey } from '@/app/page-context';
 import { fakeService, flush, openPage, pageInstance, runInPage, type Answers } from '@/pages/index/page-harness';
 import { envelope } from '@/platform/fake';
 import type { ProductOrder, ProductOrderInfo } from '@/service/types';
-import { gate, goodsLine, productOrder } from './order-fixtures';
+import { gate, goodsLine, pageStack, productOrder } from './order-fixtures';
 import ProDetail from './prodetail.vue';
 import ProList from './prolist.vue';
 import { useProList } from './use-prolist';
 
-const navigateTo = vi.fn();
-const navigateBack = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  navigateBack: (delta?: number) => navigateBack(delta),
-  switchTab: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
+const { navigateTo, navigateBack } = pageStack;
 
 enableAutoUnmount(afterEach);
 
-beforeEach(() => {
-  navigateTo.mockReset();
-  navigateBack.mockReset();
-});
+beforeEach(() => vi.clearAllMocks());
 
 const listAnswer = (orders: () => ProductOrder[]): Answers => ({ '/api/order_list': () => envelope({ list: orders() }) });
 const buttonsOf = (card: ReturnType<ReturnType<typeof mount>['find']>) => card.findAll('button').map((button) => button.text());

@@ -6,24 +6,15 @@ import { fakeService, flush, pageInstance, type Answers } from '@/pages/index/pa
 import { envelope } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ASK_REFUND } from './order-actions';
-import { ticketOrder } from './order-fixtures';
+import { pageStack, ticketOrder } from './order-fixtures';
 import TicketDetail from './ticketdetail.vue';
 
-const navigateBack = vi.fn();
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  navigateBack: (delta?: number) => navigateBack(delta),
-  switchTab: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
+const { navigateBack, navigateTo } = pageStack;
 
 enableAutoUnmount(afterEach);
 
-beforeEach(() => {
-  navigateBack.mockReset();
-  navigateTo.mockReset();
-});
+beforeEach(() => vi.clearAllMocks());
 
 /** The detail page of order 3, whose record the service answers from `current()` on each request. */
 async function openDetail(current: () => TicketOrder, more: Answers = {}) {

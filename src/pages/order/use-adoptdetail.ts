@@ -11,7 +11,15 @@ export function useAdoptDetail() {
   const id = ref<Id>('');
   const order = shallowRef<RaiseOrder | null>(null);
   const isHeaderSolid = useSolidHeader();
-  const payType = computed(() => payTypeText(order.value?.pay_type));
+  const infoRows = computed(() => {
+    const shown = order.value;
+    if (!shown) return [];
+    return [
+      ['订单编号', shown.order_sn],
+      ['下单时间', shown.pay_time ?? ''],
+      ['支付方式', payTypeText(shown.pay_type)],
+    ] as const;
+  });
 
   onLoad((query) => {
     id.value = query.id ?? '';
@@ -26,5 +34,5 @@ export function useAdoptDetail() {
   /** The number the launch stored from the service. */
   const callService = () => platform().phone.call(readText(StorageKeys.kfmobile));
 
-  return { id, order, payType, isHeaderSolid, viewInvoice: invoice, callService };
+  return { id, order, infoRows, isHeaderSolid, viewInvoice: invoice, callService };
 }

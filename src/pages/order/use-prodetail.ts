@@ -16,7 +16,16 @@ export function useProDetail() {
   const order = computed(() => info.value?.order ?? null);
   const lines = computed(() => info.value?.order_info ?? []);
   const state = computed(() => (order.value ? productState(order.value) : null));
-  const payType = computed(() => payTypeText(order.value?.pay_type, '积分支付'));
+  const infoRows = computed(() => {
+    const shown = order.value;
+    if (!shown) return [];
+    return [
+      ['订单编号', shown.order_sn],
+      ['支付时间', shown.create_time],
+      ['兑换积分', `${shown.integral}积分`],
+      ['支付方式', payTypeText(shown.pay_type, '积分支付')],
+    ] as const;
+  });
 
   onLoad((query) => {
     id.value = query.id ?? '';
@@ -46,5 +55,5 @@ export function useProDetail() {
   const actions: Partial<Record<OrderAction, () => unknown>> = { cancel: cancelOrder, delete: deleteOrder, pay: goPay, invoice };
   const act = (action: OrderAction) => void actions[action]?.();
 
-  return { id, info, order, lines, state, payType, ...pay, cancelOrder, deleteOrder, goPay, viewInvoice: invoice, act };
+  return { id, info, order, lines, state, infoRows, ...pay, cancelOrder, deleteOrder, goPay, viewInvoice: invoice, act };
 }

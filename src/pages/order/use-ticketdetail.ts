@@ -25,7 +25,17 @@ export function useTicketDetail() {
   const pay = usePayAgain<TicketOrderInfo>();
 
   const state = computed(() => (order.value ? ticketState(order.value) : null));
-  const payType = computed(() => payTypeText(order.value?.pay_type, '积分兑换'));
+  const infoRows = computed(() => {
+    const shown = order.value;
+    if (!shown) return [];
+    return [
+      ['订单编号', shown.order_sn],
+      ['支付时间', shown.pay_time],
+      ['支付金额', `￥${shown.price}`],
+      ['兑换积分', `${shown.integral}积分`],
+      ['支付方式', payTypeText(shown.pay_type, '积分兑换')],
+    ] as const;
+  });
 
   async function loadDetail(): Promise<void> {
     try {
@@ -62,5 +72,5 @@ export function useTicketDetail() {
   const actions: Record<OrderAction, () => unknown> = { cancel: cancelOrder, delete: deleteOrder, refund: applyRefund, pay: goPay, invoice };
   const act = (action: OrderAction) => void actions[action]();
 
-  return { id, order, state, payType, isHeaderSolid, ...pay, loadDetail, cancelOrder, deleteOrder, applyRefund, goPay, viewInvoice: invoice, act };
+  return { id, order, state, infoRows, isHeaderSolid, ...pay, loadDetail, cancelOrder, deleteOrder, applyRefund, goPay, viewInvoice: invoice, act };
 }

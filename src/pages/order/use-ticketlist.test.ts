@@ -3,22 +3,13 @@ import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
 import { envelope } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE } from './order-actions';
-import { gate, ticketOrder } from './order-fixtures';
+import { gate, pageStack, ticketOrder } from './order-fixtures';
 import { useTicketList } from './use-ticketlist';
 
-const navigateTo = vi.fn();
-const switchTab = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  switchTab: (url: string) => switchTab(url),
-  navigateBack: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
+const { navigateTo, switchTab } = pageStack;
 
-beforeEach(() => {
-  navigateTo.mockReset();
-  switchTab.mockReset();
-});
+beforeEach(() => vi.clearAllMocks());
 
 /** The service's ticket orders; each list request answers with what `pages` holds then. */
 function openList(pages: (fields: Record<string, string>) => TicketOrder[], more: Parameters<typeof fakeService>[0] = {}) {

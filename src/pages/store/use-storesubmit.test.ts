@@ -89,7 +89,7 @@ describe('store checkout', () => {
     expect(texts()).toEqual(['￥157.00', '合计:￥157.00']);
     await wrapper.find('.points-row').trigger('click');
     expect(texts()).toEqual(['￥157.00', '合计:￥207.00']);
-    expect(wrapper.find('.pay-footer__count').text()).toBe('共3件');
+    expect(wrapper.find('.page-footer__count').text()).toBe('共3件');
     wrapper.unmount();
   });
 

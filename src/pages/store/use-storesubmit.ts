@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef } from 'vue';
-import { navigateBack } from '@/app/page-stack';
 import { onLoad, onPageScroll } from '@/app/page-hooks';
 import { readText, StorageKeys } from '@/app/storage-keys';
 import { get_pay_data } from '@/service/api';
@@ -38,7 +37,5 @@ export function useStoreSubmit() {
     return payStoreOrder({ value: querstr.value, pay_type: pay_type.value, is_integral: is_integral.value, summary: detail.value });
   }
 
-  const goBack = () => navigateBack(1);
-
-  return { querstr, detail, pay_type, is_integral, navcolor, total, goPay, goBack };
+  return { querstr, detail, pay_type, is_integral, navcolor, total, goPay };
 }

@@ -43,9 +43,10 @@ export function useGrade() {
     adjust: (record) => ({ ...record, isUnfolded: false }),
   });
 
-  /** Folds or unfolds one record's order number; the others stay as they are. */
+  /** Folds or unfolds one record's order number; the others stay as they are, and are not drawn again. */
   function toggleOrder(index: number): void {
-    loader.list.value = loader.list.value.map((row, at) => (at === index ? { ...row, isUnfolded: !row.isUnfolded } : row));
+    const row = loader.list.value[index];
+    if (row) loader.list.value[index] = { ...row, isUnfolded: !row.isUnfolded };
   }
 
   onLoad((query) => {

@@ -119,6 +119,21 @@ describe('account tab: ticket verification', () => {
     expect(fake.asked('/api/ticket_order_verification')).toEqual([]);
   });
 
+  it('takes the back key over only while the scanner is open, and closes it', async () => {
+    const { user, fake, page } = await adminTab();
+    const back = () => page.hooks.backPress.map((handler) => handler({ from: 'backbutton' }));
+    expect(back()).toEqual([false]);
+    let giveUp!: (error: Error) => void;
+    fake.scanner.scan = () => new Promise<string>((_resolve, reject) => (giveUp = reject));
+    const verifying = user.verifyTicket();
+    expect(back()).toEqual([true]);
+    expect(fake.calls.filter((call) => call.service === 'scanner').map((call) => call.method)).toEqual(['close']);
+    giveUp(new Error('scanCode:fail cancel'));
+    await verifying;
+    expect(back()).toEqual([false]);
+    expect(fake.modal.shown).toEqual([]);
+  });
+
   it('shows the service’s refusal and no success dialog', async () => {
     const { user, fake } = await adminTab(() => envelope(null, 1, '该门票已核销，请勿重复核销'));
     fake.scanner.answer('T1');

@@ -1,5 +1,5 @@
-import { computed, shallowRef } from 'vue';
-import { onShow } from '@/app/page-hooks';
+import { computed, ref, shallowRef } from 'vue';
+import { onBackPress, onShow } from '@/app/page-hooks';
 import { navigateTo } from '@/app/page-stack';
 import { platform } from '@/platform';
 import { member_index, verification } from '@/service/api';
@@ -18,6 +18,7 @@ export function isAdmin(member: MemberView): boolean {
 export function useUser() {
   const detail = shallowRef<MemberView>({ is_admin: 0 });
   const hasAdminButton = computed(() => isAdmin(detail.value));
+  const isScanning = ref(false);
   // Shows can follow each other faster than the answers: a late answer of an earlier show is dropped.
   let shows = 0;
 
@@ -36,10 +37,13 @@ export function useUser() {
   async function verifyTicket(): Promise<void> {
     const { scanner, modal } = platform();
     let text: string;
+    isScanning.value = true;
     try {
       text = await scanner.scan();
     } catch {
       return; // closed without a code
+    } finally {
+      isScanning.value = false;
     }
     if (!(await modal.show({ title: `确认核销吗?${text}`, content: '' }))) return;
     try {
@@ -61,6 +65,12 @@ export function useUser() {
   const go2about = () => navigateTo('/pages/user/about');
 
   onShow(() => void loadMember());
+  // The back key closes the scanner over the tab, and only the scanner.
+  onBackPress(() => {
+    if (!isScanning.value) return false;
+    platform().scanner.close();
+    return true;
+  });
 
   return {
     detail,

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { onLoad } from '@/app/page-hooks';
+import { onBackPress, onLoad } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
 import avatarDefault from '@/assets/user/avatar-default.svg';
 import { platform } from '@/platform';
@@ -54,6 +54,8 @@ export function useUserinfo() {
     let cropped: string | null;
     try {
       cropped = await cropper.crop({ src: picked, width: HEAD_FRAME, height: HEAD_FRAME });
+    } catch {
+      cropped = null; // the cropper could not open (its code did not load): as if cancelled
     } finally {
       url.value = '';
       imagePicker.release(picked);
@@ -95,6 +97,12 @@ export function useUserinfo() {
   }
 
   onLoad(() => void loadMember());
+  // The back key cancels the cropper over the page, and only the cropper.
+  onBackPress(() => {
+    if (url.value === '') return false;
+    platform().cropper.close();
+    return true;
+  });
 
   return { detail, path, url, isSex, selectSex, changeHead, save };
 }

@@ -3,18 +3,26 @@ import CropperView from './cropper-view.vue';
 import { rememberFileName } from './http';
 import { showOverlay } from './overlay';
 
+let cancelOpen: (() => void) | null = null;
+
+/** Closes the open cropper, if any, as cancelled. */
+export function close(): void {
+  cancelOpen?.();
+}
+
 /** Opens the square cropper over the app; resolves a blob: address of the cropped JPEG, or null on cancel. */
 export function crop({ src, width, height }: CropOptions): Promise<string | null> {
+  // A cropper still open is cancelled before the new one takes its place.
+  cancelOpen?.();
   return new Promise((resolve) => {
-    const hide = showOverlay(CropperView, {
-      src,
-      width,
-      height,
-      onDone: (canvas: HTMLCanvasElement | null) => {
-        hide();
-        resolve(canvas ? localPathOf(canvas) : null);
-      },
-    });
+    const done = (canvas: HTMLCanvasElement | null) => {
+      hide();
+      if (cancelOpen === cancel) cancelOpen = null;
+      resolve(canvas ? localPathOf(canvas) : null);
+    };
+    const cancel = () => done(null);
+    const hide = showOverlay(CropperView, { src, width, height, onDone: done });
+    cancelOpen = cancel;
   });
 }
 

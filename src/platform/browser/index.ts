@@ -23,12 +23,18 @@ export function createBrowserPlatform(): Platform {
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
     // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
-    cropper: { crop: (options) => import('./cropper').then(({ crop }) => crop(options)) },
+    cropper: {
+      crop: (options) => import('./cropper').then(({ crop }) => crop(options)),
+      close: () => void import('./cropper').then(({ close }) => close(), () => undefined),
+    },
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
     share: { shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)) },
     location: createBrowserLocation(),
-    scanner: { scan: () => import('./scanner').then(({ scan }) => scan()) },
+    scanner: {
+      scan: () => import('./scanner').then(({ scan }) => scan()),
+      close: () => void import('./scanner').then(({ close }) => close(), () => undefined),
+    },
     phone: createBrowserPhone(),
     preview: createBrowserPreview(),
     camera: createBrowserCamera(http),

@@ -1,0 +1,74 @@
+/**
+ * Runs in the browser for the long-list benchmark: one of the app's list pages, mounted as the
+ * page host would mount it, on the fake platform whose service answers every page with ten
+ * entries at once. `window.growList()` reaches the bottom again and again and gives, for each
+ * page, the milliseconds until it is in the document and laid out.
+ */
+import { createApp, h, ref, type Component } from 'vue';
+import { emptyHooks, pageKey, type PageInstance } from '@/app/page-context';
+import { findPage } from '@/app/pages';
+import NoticesPage from '@/pages/index/company/notices.vue';
+import ProjectListPage from '@/pages/index/company/projectlist.vue';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, envelope } from '@/platform/fake';
+
+const PAGE_SIZE = 10;
+const picture = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/%3E';
+
+const lists: Record<string, { route: string; component: Component; entry: (id: number) => object }> = {
+  projects: {
+    route: 'pages/index/company/projectlist',
+    component: ProjectListPage,
+    entry: (id) => ({ id, name: `项目${id}`, title: `第${id}个项目的简介，两行以内`, img: picture, view: id * 3, create_time: '2026-03-05' }),
+  },
+  notices: {
+    route: 'pages/index/company/notices',
+    component: NoticesPage,
+    entry: (id) => ({ id, title: `第${id}条公告：园区开放时间调整`, create_date: '2026-03-05' }),
+  },
+};
+
+declare global {
+  interface Window {
+    /** Opens the list, grows it to `pages` pages and closes it; gives each page's time from page 2 on. */
+    growList(name: string, pages: number): Promise<number[]>;
+  }
+}
+
+/** Mounts the list page as the page host would; gives its hooks and its rows. */
+function open(name: string): { page: PageInstance; rows: Element; close: () => void } {
+  const { route, component, entry } = lists[name]!;
+  const fake = createFakePlatform();
+  fake.http.respond((request) => {
+    const from = (Number(request.data.page) - 1) * PAGE_SIZE + 1;
+    return envelope({ list: Array.from({ length: PAGE_SIZE }, (_, i) => entry(from + i)) });
+  });
+  setPlatform(fake);
+  const def = findPage(route)!;
+  const page: PageInstance = { uid: 1, def, route, query: {}, hooks: emptyHooks(), title: ref(def.title), swipeBack: ref(true) };
+  const host = document.getElementById('page')!;
+  const app = createApp({ render: () => h(component) }).provide(pageKey, page);
+  app.mount(host);
+  return { page, rows: host.querySelector('.info-list')!, close: () => app.unmount() };
+}
+
+window.growList = async (name, pages) => {
+  const { page, rows, close } = open(name);
+  page.hooks.load.forEach((handler) => handler({}));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const took: number[] = [];
+  for (let n = 2; n <= pages; n += 1) {
+    const lastRow = rows.lastElementChild;
+    const started = performance.now();
+    page.hooks.reachBottom.forEach((handler) => handler());
+    // The fake answers at once: the request, the append and the redraw all run as microtasks,
+    // so nothing else of the browser's runs in between.
+    for (let turn = 0; turn < 1000 && rows.lastElementChild === lastRow; turn += 1) await Promise.resolve();
+    // Reading a size makes the browser lay the new rows out now.
+    void document.documentElement.scrollHeight;
+    took.push(performance.now() - started);
+    if (rows.childElementCount !== n * PAGE_SIZE) throw new Error(`page ${n}: ${rows.childElementCount} rows`);
+  }
+  close();
+  return took;
+};
