@@ -21,7 +21,7 @@ import { createNativePayment } from './payment';
 import { createNativePreview } from './preview';
 import { createNativeScanner } from './scanner';
 import { createNativeShare } from './share';
-import { connectAppEvents, connectSwipeBack, createBackClaims, pressEscape, type ShellStack } from './shell';
+import { connectAppEvents, connectSwipeBack, createBackClaims, type ShellStack } from './shell';
 import { createNativeStorage } from './storage';
 import { createNativeSystem, createNativePhone } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
@@ -64,15 +64,16 @@ export async function createNativeShell(): Promise<NativeShell> {
     }),
     cropper: {
       async crop(options) {
-        const { crop } = await import('../browser/cropper');
-        // The back key cancels the cropper, as its Escape key does.
-        const release = claims.claim(pressEscape);
+        const { crop, close } = await import('../browser/cropper');
+        // The back key cancels the cropper, whichever page opened it.
+        const release = claims.claim(close);
         try {
           return await crop(options);
         } finally {
           release();
         }
       },
+      close: () => void import('../browser/cropper').then(({ close }) => close(), () => undefined),
     },
     system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName),
     payment: createNativePayment(toast, createBrowserPayment(), claims),

@@ -45,7 +45,7 @@ describe('the native scanner', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('is given up by the back key or the close button', async () => {
+  it('is given up by the back key, its close button or the page closing it', async () => {
     const claims = createBackClaims();
     const { plugin, calls } = fakeBarcodes();
     const scanner = createNativeScanner(plugin, () => Promise.resolve(null), claims);
@@ -60,6 +60,13 @@ describe('the native scanner', () => {
     document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click();
     await expect(second).rejects.toThrow(SCAN_CANCELLED);
     expect(claims.closeLatest()).toBe(false);
+
+    const third = scanner.scan();
+    await settle();
+    scanner.close();
+    await expect(third).rejects.toThrow(SCAN_CANCELLED);
+    expect(overlay()).toBeNull();
+    scanner.close();
   });
 
   it('leaves the camera off when closed while it was still being asked for or starting', async () => {

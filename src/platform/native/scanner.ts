@@ -27,6 +27,9 @@ export function createNativeScanner(barcodes: BarcodePlugin, pickPicture: PickPi
   const formats = [BarcodeFormat.QrCode];
 
   return {
+    close() {
+      closeOpen?.();
+    },
     scan() {
       // A scanner still open is closed (as given up) before the new one takes its place.
       closeOpen?.();
