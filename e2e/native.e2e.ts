@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openPhone, useBrowser, type Phone } from './browser';
+import { openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
 
@@ -42,9 +42,9 @@ const pluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
  * native side, which keeps the preferences, answers HTTP through the test (so the sandbox sees
  * the app's requests as the phone would send them) and records every other call.
  */
-async function openAndroidApp(options: { preferences?: Map<string, string>; webStorage?: Record<string, string> } = {}) {
-  const phone = await openPhone(browser());
-  const base = inject('sandboxUrl');
+async function openAndroidApp(options: { preferences?: Map<string, string>; webStorage?: Record<string, string>; base?: string } = {}) {
+  const base = options.base ?? inject('sandboxUrl');
+  const phone = await openPhone(browser(), { base });
   const preferences = options.preferences ?? new Map<string, string>();
   const calls: NativeCall[] = [];
   const listeners = new Map<string, string>();
@@ -76,6 +76,7 @@ async function openAndroidApp(options: { preferences?: Map<string, string>; webS
     }
     if (pluginId === 'AppLauncher') return { data: methodName === 'canOpenUrl' ? { value: false } : { completed: true } };
     if (pluginId === 'Dialog') return { data: { value: true } };
+    if (pluginId === 'BarcodeScanner' && methodName === 'requestPermissions') return { data: { camera: 'granted' } };
     return { data: {} };
   }
 
@@ -111,21 +112,21 @@ async function openAndroidApp(options: { preferences?: Map<string, string>; webS
     await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(EMULATOR_HOST, base) }) });
   });
 
-  /** Sends an event of the App plugin, as the phone does. */
-  async function appEvent(eventName: string, data: unknown) {
-    const callbackId = listeners.get(`App.${eventName}`);
+  /** Sends an event of a plugin (the App plugin when not named), as the phone does. */
+  async function appEvent(eventName: string, data: unknown, pluginId = 'App') {
+    const callbackId = listeners.get(`${pluginId}.${eventName}`);
     expect(callbackId, `the app listens to ${eventName}`).toBeDefined();
     await phone.page.evaluate(
-      ([id, payload]) =>
+      ([id, payload, plugin]) =>
         (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor.fromNative({
           callbackId: id,
-          pluginId: 'App',
+          pluginId: plugin,
           methodName: 'addListener',
           success: true,
           data: payload,
           save: true,
         }),
-      [callbackId, data] as const,
+      [callbackId, data, pluginId] as const,
     );
   }
 
@@ -194,5 +195,60 @@ describe('the Android app', () => {
     await app.appEvent('backButton', { canGoBack: false });
     await expect.poll(() => app.called('App', 'exitApp').length).toBe(1);
     await phone.context.close();
+  });
+});
+
+describe('the code scanner in the Android app', () => {
+  it('verifies the ticket whose code the camera sees, and closes with the back key', async () => {
+    // verifying changes the order: a sandbox of this test's own
+    const sandbox = await startOwnSandbox();
+    const order = sandbox.db
+      .prepare(
+        `SELECT t.id, t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id
+         WHERE u.mobile = '13800000002' AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
+      )
+      .get() as { id: number; order_sn: string };
+    const app = await openAndroidApp({ base: sandbox.url, preferences: new Map([['privacyAccepted', '"1"']]) });
+    const { phone } = app;
+    await phone.open('pages/user/login');
+    const login = layer(phone, 'pages/user/login');
+    await login.getByPlaceholder('请输入您的手机号').fill(inject('adminMobile'));
+    await login.getByPlaceholder('请输入验证码').fill('123456');
+    await login.getByRole('checkbox').click();
+    await login.getByRole('button', { name: '立即登录' }).click();
+    await layer(phone, 'pages/index/index').waitFor();
+    expect(app.preferences.get('token')).toMatch(/^".+"$/);
+    await phone.page.locator('.tab-bar__item', { hasText: '我的' }).click();
+    const account = layer(phone, 'pages/user/user');
+
+    await account.getByRole('button', { name: '扫码核验' }).click();
+    const scanner = phone.page.getByRole('dialog', { name: '扫一扫' });
+    await scanner.waitFor();
+    await expect.poll(() => app.called('BarcodeScanner', 'startScan').length).toBe(1);
+    expect(app.called('BarcodeScanner', 'startScan')[0]?.options).toEqual({ formats: ['QR_CODE'] });
+    // the camera picture shows through the app while it scans
+    expect(await phone.page.evaluate(() => document.documentElement.classList.contains('native-scanning'))).toBe(true);
+    // what lies behind the web view stands in for the camera picture in the screenshot
+    const cdp = await phone.context.newCDPSession(phone.page);
+    await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 96, g: 120, b: 104, a: 1 } });
+    await phone.shot('native-android-scanner');
+    await cdp.detach();
+
+    await app.appEvent('barcodesScanned', { barcodes: [{ rawValue: order.order_sn, displayValue: order.order_sn, format: 'QR_CODE' }] }, 'BarcodeScanner');
+    await expect.poll(() => app.called('Dialog', 'alert').map((call) => call.options.title)).toEqual(['核销成功!']);
+    expect(app.called('Dialog', 'confirm').map((call) => call.options.title)).toEqual([`确认核销吗?${order.order_sn}`]);
+    expect(app.called('BarcodeScanner', 'stopScan').length).toBeGreaterThan(0);
+    expect(await scanner.count()).toBe(0);
+    expect(sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(order.id)).toEqual({ status: 3 });
+
+    // the back key closes the scanner, and only the scanner
+    await account.getByRole('button', { name: '扫码核验' }).click();
+    await scanner.waitFor();
+    await app.appEvent('backButton', { canGoBack: false });
+    await expect.poll(() => scanner.count()).toBe(0);
+    expect(app.called('App', 'exitApp')).toHaveLength(0);
+    expect(await phone.page.evaluate(() => document.documentElement.classList.contains('native-scanning'))).toBe(false);
+    await phone.context.close();
+    await sandbox.close();
   });
 });

@@ -6,7 +6,6 @@ import type { ToastOptions, ToastService } from '../types';
 import { createNativeImagePicker } from './image-picker';
 import { amapAppAddress, createNativeLocation, systemMapAddress } from './location';
 import { createNativePayment, UNSUPPORTED_PAYMENT } from './payment';
-import { createBackClaims } from './shell';
 import { createNativePhone, createNativeSystem, type SystemPlugins } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
 
@@ -88,36 +87,16 @@ describe('dialogs and choice sheets', () => {
 });
 
 describe('the payment bridge', () => {
-  const request = (orderInfo: unknown) => ({ provider: 'wxpay' as const, orderInfo });
-
-  it('fails a payment that needs the provider SDK at once, with the toast, and pays nothing', async () => {
+  it('fails every payment at once, with the toast, whatever the pay data', async () => {
     const { toast, shown } = recordingToast();
-    const pageBridge = { pay: vi.fn(() => Promise.resolve()) };
-    const payment = createNativePayment(toast, pageBridge, createBackClaims());
-    await expect(payment.pay(request({ appid: 'wx1', partnerid: '1', prepayid: 'p', sign: 's' }))).rejects.toThrow(/requestPayment:fail/);
-    await expect(payment.pay({ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x&sign=y' })).rejects.toThrow(/requestPayment:fail/);
+    const payment = createNativePayment(toast);
+    await expect(payment.pay({ provider: 'wxpay', orderInfo: { appid: 'wx1', prepayid: 'p', sign: 's' } })).rejects.toThrow(/requestPayment:fail/);
+    // a payment page named in the data is no confirmation either
+    await expect(payment.pay({ provider: 'alipay', orderInfo: { pay_url: 'https://pay.example/c?t=1' } })).rejects.toThrow(/requestPayment:fail/);
     expect(shown).toEqual([
       { title: UNSUPPORTED_PAYMENT, icon: 'none' },
       { title: UNSUPPORTED_PAYMENT, icon: 'none' },
     ]);
-    expect(pageBridge.pay).not.toHaveBeenCalled();
-  });
-
-  it('pays on the payment page that the pay data names, the back key closing it as no payment', async () => {
-    const { toast, shown } = recordingToast();
-    let finish: (ok: boolean) => void = () => {};
-    const pageBridge = { pay: vi.fn(() => new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('closed')))))) };
-    const claims = createBackClaims();
-    // the payment sheet gives way to the Escape key
-    const escape = (event: KeyboardEvent) => event.key === 'Escape' && finish(false);
-    document.addEventListener('keydown', escape);
-
-    const paying = createNativePayment(toast, pageBridge, claims).pay(request({ pay_url: 'https://pay.example/c?t=1' }));
-    expect(claims.closeLatest()).toBe(true);
-    await expect(paying).rejects.toThrow('closed');
-    expect(claims.closeLatest()).toBe(false);
-    expect(shown).toEqual([]);
-    document.removeEventListener('keydown', escape);
   });
 });
 
