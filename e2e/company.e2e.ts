@@ -7,7 +7,7 @@ const browser = useBrowser();
 const layer = (route: string) => `.page-layer[data-route="pages/index/company/${route}"]`;
 const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
 /** The texts of the toasts shown with the success tick. */
-const successToasts = (page: Page) => page.locator('.app-toast.van-toast--success').allInnerTexts();
+const successToasts = (page: Page) => page.locator('.app-toast.app-toast--success').allInnerTexts();
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** Answers one endpoint of the page with the given data, in the service's envelope. */
