@@ -5,7 +5,6 @@ import App from './App.vue';
 import { launch } from './app/launch';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
-import PrivacyPrompt from './app/privacy-prompt.vue';
 import { platform, setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 
@@ -19,7 +18,9 @@ function start(): void {
   launch();
 }
 
-if (needsPrivacyPrompt(parseAddress(history.location).route)) {
+/** The first-launch prompt; its code is fetched only on the launch that shows it. */
+async function askPrivacy(): Promise<void> {
+  const { default: PrivacyPrompt } = await import('./app/privacy-prompt.vue');
   const prompt = createApp({
     render: () =>
       h(PrivacyPrompt, {
@@ -35,6 +36,7 @@ if (needsPrivacyPrompt(parseAddress(history.location).route)) {
       }),
   });
   prompt.mount('#app');
-} else {
-  start();
 }
+
+if (needsPrivacyPrompt(parseAddress(history.location).route)) void askPrivacy();
+else start();
