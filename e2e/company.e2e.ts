@@ -175,6 +175,23 @@ describe('the park’s lists', () => {
     await phone.context.close();
   });
 
+  it.each([
+    ['projectlist', '.info-row', 'project'],
+    ['notices', '.notices__row', 'noticedetail'],
+    ['classlist', '.classlist__card', 'classdetail'],
+    ['activityapply', '.info-row', 'applydetail'],
+  ])('%s opens an entry from the keyboard too', async (route, row, detail) => {
+    const phone = await openPhone(browser());
+    await phone.open(`pages/index/company/${route}`);
+    const first = phone.page.locator(`${layer(route)} ${row}`).first();
+    await first.waitFor();
+    expect(await first.getAttribute('role')).toBe('link');
+    await first.focus();
+    await phone.page.keyboard.press('Enter');
+    await phone.page.locator(layer(detail)).waitFor();
+    await phone.context.close();
+  });
+
   it('shows each notice’s title twice, and its menu changes nothing', async () => {
     const phone = await openPhone(browser());
     await phone.open('pages/index/company/notices');
