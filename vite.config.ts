@@ -45,9 +45,14 @@ function iconFontAsFile(): Plugin {
  * fetches and compiles them while the shell's script still runs, instead of after it.
  */
 function preloadEntryPage(page: string): Plugin {
+  // the build's base: "/h5/" for the web edition, "./" for the phone apps' copy
+  let base = '/h5/';
   return {
     name: 'park:preload-entry-page',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk: entry }) {
@@ -67,7 +72,6 @@ function preloadEntryPage(page: string): Plugin {
         visit(start.fileName, needed);
         const scripts = [...needed].filter((fileName) => !loaded.has(fileName));
         const styles = scripts.flatMap((fileName) => [...(byName.get(fileName)?.viteMetadata?.importedCss ?? [])]);
-        const base = '/h5/';
         return [
           ...scripts.map((fileName): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName }, injectTo: 'head' })),
           ...styles.map((fileName): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + fileName }, injectTo: 'head' })),
@@ -87,7 +91,8 @@ function precompress(): Plugin {
   const gz = promisify(gzip);
   return {
     name: 'park:precompress',
-    apply: 'build',
+    // The phone apps read their copy from the app itself and need no compressed twins.
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'native',
     async writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist';
       const files = Object.values(bundle).filter((file) => compressible.test(file.fileName));

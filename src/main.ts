@@ -6,37 +6,45 @@ import { launch } from './app/launch';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
 import { platform, setPlatform } from './platform';
-import { createBrowserPlatform } from './platform/browser';
+import { choosePlatform } from './platform/choose';
 
-setPlatform(createBrowserPlatform());
+async function main(): Promise<void> {
+  // The platform comes first: the browser's payment bridge listens to the history before the page stack does.
+  const { platform: chosen, shell } = await choosePlatform();
+  setPlatform(chosen);
 
-const history = createWebHashHistory();
+  const history = createWebHashHistory();
 
-function start(): void {
-  installPageStack(createPageStack(history, { onQuit: () => platform().system.exit() }));
-  createApp(App).mount('#app');
-  launch();
+  function start(): void {
+    const stack = createPageStack(history, { onQuit: () => platform().system.exit() });
+    installPageStack(stack);
+    createApp(App).mount('#app');
+    shell?.attach(stack);
+    launch();
+  }
+
+  if (needsPrivacyPrompt(parseAddress(history.location).route)) {
+    // the prompt's code is fetched only on the launch that shows it
+    const { default: PrivacyPrompt } = await import('./app/privacy-prompt.vue');
+    const prompt = createApp({
+      render: () =>
+        h(PrivacyPrompt, {
+          onAccept() {
+            acceptPrivacy();
+            prompt.unmount();
+            start();
+          },
+          onQuit() {
+            prompt.unmount();
+            platform().system.exit();
+          },
+        }),
+    });
+    prompt.mount('#app');
+    shell?.hideSplash();
+  } else {
+    start();
+  }
 }
 
-/** The first-launch prompt; its code is fetched only on the launch that shows it. */
-async function askPrivacy(): Promise<void> {
-  const { default: PrivacyPrompt } = await import('./app/privacy-prompt.vue');
-  const prompt = createApp({
-    render: () =>
-      h(PrivacyPrompt, {
-        onAccept() {
-          acceptPrivacy();
-          prompt.unmount();
-          start();
-        },
-        onQuit() {
-          prompt.unmount();
-          platform().system.exit();
-        },
-      }),
-  });
-  prompt.mount('#app');
-}
-
-if (needsPrivacyPrompt(parseAddress(history.location).route)) void askPrivacy();
-else start();
+void main();
