@@ -1,9 +1,30 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Sandbox } from '../sandbox/server';
 import { openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
+
+// The phone apps' own build (mode "native"; under /h5/ here, as the sandbox serves it), on a
+// sandbox of this file's own: the tests verify a ticket.
+let sandbox: Sandbox;
+let webRoot = '';
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'cly-native-web-'));
+  sandbox = await startOwnSandbox({ webRoot });
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', webRoot, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CAMERA_HOST: sandbox.cameraUrl },
+  });
+});
+afterAll(async () => {
+  await sandbox?.close();
+  if (webRoot) rmSync(webRoot, { recursive: true, force: true });
+});
 
 /** Capacitor's own bridge script, which its Android shell puts into the web view before the app runs. */
 const nativeBridge = readFileSync('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', 'utf8');
@@ -38,12 +59,12 @@ const pluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
 }));
 
 /**
- * The Android shell as its web view sees it: Capacitor's bridge script over a stand-in for the
+ * The Android app as its web view sees it: Capacitor's bridge script over a stand-in for the
  * native side, which keeps the preferences, answers HTTP through the test (so the sandbox sees
  * the app's requests as the phone would send them) and records every other call.
  */
-async function openAndroidApp(options: { preferences?: Map<string, string>; webStorage?: Record<string, string>; base?: string } = {}) {
-  const base = options.base ?? inject('sandboxUrl');
+async function openAndroidApp(options: { preferences?: Map<string, string>; webStorage?: Record<string, string> } = {}) {
+  const base = sandbox.url;
   const phone = await openPhone(browser(), { base });
   const preferences = options.preferences ?? new Map<string, string>();
   const calls: NativeCall[] = [];
@@ -200,15 +221,13 @@ describe('the Android app', () => {
 
 describe('the code scanner in the Android app', () => {
   it('verifies the ticket whose code the camera sees, and closes with the back key', async () => {
-    // verifying changes the order: a sandbox of this test's own
-    const sandbox = await startOwnSandbox();
     const order = sandbox.db
       .prepare(
         `SELECT t.id, t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id
          WHERE u.mobile = '13800000002' AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
       )
       .get() as { id: number; order_sn: string };
-    const app = await openAndroidApp({ base: sandbox.url, preferences: new Map([['privacyAccepted', '"1"']]) });
+    const app = await openAndroidApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
     const { phone } = app;
     await phone.open('pages/user/login');
     const login = layer(phone, 'pages/user/login');
@@ -249,6 +268,5 @@ describe('the code scanner in the Android app', () => {
     expect(app.called('App', 'exitApp')).toHaveLength(0);
     expect(await phone.page.evaluate(() => document.documentElement.classList.contains('native-scanning'))).toBe(false);
     await phone.context.close();
-    await sandbox.close();
   });
 });
