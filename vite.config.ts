@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { pwa } from './tools/pwa.ts';
 
 // The sandbox service that `npm run dev` talks to (see sandbox/start.ts).
 const sandbox = process.env.SANDBOX_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8710'}`;
@@ -13,6 +14,8 @@ export default defineConfig({
     vue(),
     // Vant's components are resolved on demand, each with its own style sheet.
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+    // the manifest and the service worker of the installable web edition
+    pwa(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -4,6 +4,7 @@ import './styles/theme.css';
 import App from './App.vue';
 import { launch } from './app/launch';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
+import { registerServiceWorker } from './app/service-worker';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
 import PrivacyPrompt from './app/privacy-prompt.vue';
 import { platform, setPlatform } from './platform';
@@ -17,6 +18,7 @@ function start(): void {
   installPageStack(createPageStack(history, { onQuit: () => platform().system.exit() }));
   createApp(App).mount('#app');
   launch();
+  registerServiceWorker();
 }
 
 if (needsPrivacyPrompt(parseAddress(history.location).route)) {

@@ -39,5 +39,10 @@ export function createBrowserPlatform(): Platform {
     preview: createBrowserPreview(),
     camera: createBrowserCamera(http),
     webView: createBrowserWebView(),
+    // loaded with the first entry code shown
+    wakeLock: {
+      request: () => void import('./wake-lock').then(({ wakeLock }) => wakeLock().request()),
+      release: () => void import('./wake-lock').then(({ wakeLock }) => wakeLock().release()),
+    },
   };
 }
