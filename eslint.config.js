@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'sandbox/data/**', '.e2e-shots/**', 'bench/results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'sandbox/data/**', '.e2e-shots/**', 'bench/results/**', 'dist-native/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { logIn, openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
 import { chromiumArgs, findChromium } from './chromium';
 
 const browser = useBrowser();
@@ -36,19 +36,13 @@ async function stillShot(phone: Phone, name: string) {
   await phone.shot(name);
 }
 
-/** A phone logged in as `mobile` through the login page, on the account tab. */
-async function logIn(mobile: string): Promise<Phone> {
-  const phone = await openPhone(browser(), { base: sandbox.url });
-  await phone.open('pages/user/login');
-  const form = phone.page.locator(layer('pages/user/login'));
-  await form.getByPlaceholder('请输入您的手机号').fill(mobile);
-  await form.getByPlaceholder('请输入验证码').fill('123456');
-  await form.getByRole('checkbox').click();
-  await form.getByRole('button', { name: '立即登录' }).click();
-  await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
-  await phone.page.getByRole('button', { name: '我的' }).click();
-  await phone.page.locator(layer('pages/user/user')).getByText('点击编辑个人资料').waitFor();
-  return phone;
+/** A phone logged in as `mobile`, on the account tab. */
+async function onAccountTab(mobile: string, phone?: Phone): Promise<Phone> {
+  const opened = phone ?? (await openPhone(browser(), { base: sandbox.url }));
+  await logIn(opened, mobile);
+  await opened.page.getByRole('button', { name: '我的' }).click();
+  await opened.page.locator(layer('pages/user/user')).getByText('点击编辑个人资料').waitFor();
+  return opened;
 }
 
 /** Opens a page from the account tab by its text and waits until it has slid in. */
@@ -126,7 +120,7 @@ describe('ticket verification', () => {
       .get(DEMO) as { id: number; order_sn: string };
     const code = await QRCode.toBuffer(order.order_sn, { width: 360, margin: 4 });
 
-    const admin = await logIn(ADMIN);
+    const admin = await onAccountTab(ADMIN);
     const tab = admin.page.locator(layer('pages/user/user'));
     await stillShot(admin, 'account-admin');
 
@@ -158,7 +152,7 @@ describe('ticket verification', () => {
     await admin.context.close();
 
     expect(sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(order.id)).toEqual({ status: 3 });
-    const visitor = await logIn(DEMO);
+    const visitor = await onAccountTab(DEMO);
     await visitor.open(`pages/order/ticketdetail?id=${order.id}`);
     const detail = visitor.page.locator(layer('pages/order/ticketdetail'));
     await expect.poll(() => detail.innerText()).toContain('已使用');
@@ -179,16 +173,8 @@ describe('ticket verification', () => {
       args: [...chromiumArgs, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
     });
     try {
-      const phone = await openPhone(camera, { base: sandbox.url });
+      const phone = await onAccountTab(ADMIN, await openPhone(camera, { base: sandbox.url }));
       await phone.context.grantPermissions(['camera'], { origin: sandbox.url });
-      await phone.open('pages/user/login');
-      const form = phone.page.locator(layer('pages/user/login'));
-      await form.getByPlaceholder('请输入您的手机号').fill(ADMIN);
-      await form.getByPlaceholder('请输入验证码').fill('123456');
-      await form.getByRole('checkbox').click();
-      await form.getByRole('button', { name: '立即登录' }).click();
-      await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
-      await phone.page.getByRole('button', { name: '我的' }).click();
       await phone.page.locator(layer('pages/user/user')).getByRole('button', { name: '扫码核验' }).click();
       await expect.poll(() => dialogTitle(phone.page), { timeout: 10_000 }).toBe(`确认核销吗?${order.order_sn}`);
       expect(await phone.page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
@@ -202,7 +188,7 @@ describe('ticket verification', () => {
   });
 
   it('shows the camera-less scanner and closes it without a code, doing nothing', async () => {
-    const admin = await logIn(ADMIN);
+    const admin = await onAccountTab(ADMIN);
     const tab = admin.page.locator(layer('pages/user/user'));
     await tab.getByRole('button', { name: '扫码核验' }).click();
     const scanner = admin.page.getByRole('dialog', { name: '扫一扫' });
@@ -217,7 +203,7 @@ describe('ticket verification', () => {
 
 describe('profile', () => {
   it('changes the head picture (cropped to a square) and the nickname, kept after a reload', async () => {
-    const phone = await logIn('13800000004');
+    const phone = await onAccountTab('13800000004');
     const profile = await openFromTab(phone, '点击编辑个人资料', 'pages/user/userinfo');
     await stillShot(phone, 'profile');
 
@@ -260,7 +246,7 @@ describe('profile', () => {
   });
 
   it('refuses a nickname of spaces and keeps the page', async () => {
-    const phone = await logIn('13800000005');
+    const phone = await onAccountTab('13800000005');
     const profile = await openFromTab(phone, '点击编辑个人资料', 'pages/user/userinfo');
     await profile.getByPlaceholder('请填写您的昵称').fill('   ');
     await profile.getByRole('button', { name: '保存' }).click();
@@ -272,7 +258,7 @@ describe('profile', () => {
 
 describe('feedback', () => {
   it('sends a report with two pictures, their stored names joined by ","', async () => {
-    const phone = await logIn(DEMO);
+    const phone = await onAccountTab(DEMO);
     const form = await openFromTab(phone, '问题反馈', 'pages/other/feedback');
     await form.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toastTexts(phone.page)).toContain('请填写反馈内容');
@@ -303,7 +289,7 @@ describe('feedback', () => {
 
 describe('invitations', () => {
   it('draws the invitation link as a QR code that opens the register page with the code filled in', async () => {
-    const phone = await logIn(DEMO);
+    const phone = await onAccountTab(DEMO);
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url });
     const invite = await openFromTab(phone, '邀请好友', 'pages/user/invite');
     const qr = invite.getByRole('img', { name: '邀请链接二维码' });
@@ -334,7 +320,7 @@ describe('invitations', () => {
 
 describe('points and about', () => {
   it('shows the points record with its gains, spendings and order numbers', async () => {
-    const phone = await logIn(DEMO);
+    const phone = await onAccountTab(DEMO);
     const grade = await openFromTab(phone, '点击查看', 'pages/user/grade');
     await expect.poll(() => grade.locator('.grade__row').count()).toBeGreaterThan(0);
     const count = await grade.locator('.grade__count').innerText();
@@ -350,7 +336,7 @@ describe('points and about', () => {
   });
 
   it('signs out from the about page after 注销账号 is confirmed', async () => {
-    const phone = await logIn(DEMO);
+    const phone = await onAccountTab(DEMO);
     const about = await openFromTab(phone, '关于我们', 'pages/user/about');
     expect(await about.innerText()).toContain('当前版本 v1.0');
     await stillShot(phone, 'about');

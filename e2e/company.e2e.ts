@@ -187,7 +187,7 @@ describe('the park’s lists', () => {
     const sent: string[] = [];
     phone.page.on('request', (request) => void (request.url().includes('/api/') && sent.push(request.url())));
     for (const choice of ['全部已读', '全部删除']) {
-      await page.getByRole('img', { name: '菜单' }).click();
+      await page.getByRole('button', { name: '菜单' }).click();
       const sheet = phone.page.locator('.van-action-sheet');
       await sheet.getByText(choice).waitFor();
       if (choice === '全部已读') await phone.shot('notices-menu');
@@ -365,8 +365,16 @@ describe('activities and the sign-up', () => {
     }
   });
 
-  it('shows 暂无 for an activity without a place and still offers 导航, and works without the position', async () => {
+  it('shows 暂无 for an activity without a place and still offers 导航, which says there is no position', async () => {
     const phone = await openPhone(browser());
+    const maps: string[] = [];
+    await phone.page.exposeFunction('recordMap', (url: string) => void maps.push(url));
+    await phone.page.addInitScript(() => {
+      window.open = (url?: string | URL) => {
+        void (window as unknown as { recordMap: (url: string) => void }).recordMap(String(url));
+        return null;
+      };
+    });
     await phone.open('pages/index/company/activityapply');
     const list = phone.page.locator(layer('activityapply'));
     await list.locator('.info-row').first().waitFor();
@@ -375,7 +383,68 @@ describe('activities and the sign-up', () => {
     await page.locator('.apply__name').waitFor();
     expect(await page.locator('.apply__place').innerText()).toMatch(/^暂无\s*导航$/);
     await page.getByRole('button', { name: '导航' }).click();
+    await expect.poll(() => toastTexts(phone.page)).toEqual(['暂无位置信息']);
+    await phone.shot('activity-no-position');
+    expect(maps).toEqual([]);
     expect(await page.locator('.apply__name').innerText()).toBe('萤火虫夜观');
+    await phone.context.close();
+  });
+
+  it('keeps a pasted phone number with spaces or dashes whole and signs up with it', async () => {
+    const sandbox = await startOwnSandbox();
+    const phone = await openPhone(browser(), { base: sandbox.url });
+    try {
+      await logIn(phone, '13800000003');
+      const signed = recordRequests(phone.page, '/api/activity_apply');
+      await phone.open('pages/index/company/applydetail?id=2');
+      const page = phone.page.locator(layer('applydetail'));
+      await page.getByRole('button', { name: '立即报名' }).click();
+      const form = page.getByRole('dialog', { name: '填写报名信息' });
+      await form.getByPlaceholder('请输入真实姓名').fill('林小岚');
+      const mobile = form.getByPlaceholder('请输入手机号码');
+      await mobile.focus();
+      // as a paste arrives: the whole text at once, which a maxlength of 11 would cut
+      await phone.page.keyboard.insertText('138-0000-0000');
+      expect(await mobile.inputValue()).toBe('13800000000');
+      await form.getByRole('radio', { name: '女' }).click();
+      await form.getByRole('button', { name: '提交信息' }).click();
+      await expect.poll(() => signed.map((fields) => fields.get('mobile'))).toEqual(['13800000000']);
+    } finally {
+      await phone.context.close();
+      await sandbox.close();
+    }
+  });
+});
+
+describe('thin records from the service', () => {
+  const missing = '/uploads/seed/no-such-picture.svg';
+
+  it.each([
+    ['projectlist', '/api/project_list', { list: [{ id: 1, name: '无图项目', title: '', img: '', view: 0, create_time: '' }, { id: 2, name: '坏图项目', title: '', img: missing, view: 0, create_time: '' }] }, 2],
+    ['classlist', '/api/course_list', { list: [{ id: 1, title: '无图课程', img: '', compere: '林老师' }] }, 1],
+    ['activityapply', '/api/activity_list', { list: [{ id: 1, title: '无图活动', img: '', start_time: '', compere: '' }] }, 1],
+    ['project?id=1', '/api/project_info', { id: 1, name: '无图项目', img: '', view: 0, create_time: '', content: '' }, 1],
+    ['applydetail?id=1', '/api/activity_info', { name: '无图活动', img: missing, start_time: '', end_time: '', number: 0, mobile: '', address: '', longitude: '', latitude: '', content: '' }, 1],
+  ])('%s shows the park’s placeholder for a record without a picture, not a broken one', async (route, path, data, placeholders) => {
+    const phone = await openPhone(browser());
+    await answer(phone.page, path, data);
+    await phone.open(`pages/index/company/${route}`);
+    const page = phone.page.locator(layer(route.split('?')[0]!));
+    await expect.poll(() => page.locator('.record-image--none').count()).toBe(placeholders);
+    // every picture on the page has drawn something
+    await expect
+      .poll(() => page.locator('img').evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length))
+      .toBe(0);
+    await phone.shot(`placeholder-${route.split('?')[0]}`);
+    await phone.context.close();
+  });
+
+  it('says 暂无位置信息 for the park’s 导航 while the park has no position', async () => {
+    const phone = await openPhone(browser());
+    await answer(phone.page, '/api/company', { title: '简介', address: '', longitude: '', latitude: '', mobile: '' });
+    await phone.open();
+    await phone.page.locator('.home__nav').click();
+    await expect.poll(() => toastTexts(phone.page)).toEqual(['暂无位置信息']);
     await phone.context.close();
   });
 });
@@ -386,6 +455,24 @@ describe('long texts from the service', () => {
   const content =
     `<p>${word}</p><div style="width:900px">固定宽度的段落</div>` +
     `<table><tr><td>${word}</td><td>${word}</td></tr></table><pre>${word}    ${word}</pre>`;
+
+  it('scrolls a wide table sideways instead of squeezing its columns', async () => {
+    const phone = await openPhone(browser());
+    const cells = (row: number) => Array.from({ length: 8 }, (_, column) => `<td>第${row}行第${column + 1}列的说明文字</td>`).join('');
+    await answer(phone.page, '/api/notice_info', { id: 1, title: '开放时间表', content: `<table><tr>${cells(1)}</tr><tr>${cells(2)}</tr></table>` });
+    await phone.open('pages/index/company/noticedetail?id=1');
+    const table = phone.page.locator(`${layer('noticedetail')} .rich-text table`);
+    await table.waitFor();
+    const { scrolls, narrowest } = await table.evaluate((el) => ({
+      scrolls: el.scrollWidth > el.clientWidth,
+      narrowest: Math.min(...[...el.querySelectorAll('td')].map((td) => td.getBoundingClientRect().width)),
+    }));
+    expect(scrolls).toBe(true);
+    // at least five characters a line
+    expect(narrowest).toBeGreaterThanOrEqual(5 * 15);
+    await phone.shot('rich-text-wide-table');
+    await phone.context.close();
+  });
 
   it.each([
     ['applydetail?id=1', '/api/activity_info', { img: '', name: word, start_time: '2027-01-01', address: word, longitude: 1, latitude: 1, content }],

@@ -1,3 +1,4 @@
+import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, pullDown, useBrowser, recordRequests, type Phone } from './browser';
@@ -5,8 +6,11 @@ import { openPhone, pullDown, useBrowser, recordRequests, type Phone } from './b
 const browser = useBrowser();
 
 const HOME = '.page-layer[data-route="pages/index/index"]';
-// About 1.1 km north of the park's gate (119.721530, 30.236842).
+// About 1.1 km north of the park's gate (119.721530, 30.236842), in the park's coordinates
+// (GCJ-02, as Chinese maps use); the browser reports the same place in WGS-84.
 const NEAR_THE_PARK = { latitude: 30.2468, longitude: 119.7215 };
+const [wgsLongitude, wgsLatitude] = gcoord.transform([NEAR_THE_PARK.longitude, NEAR_THE_PARK.latitude], gcoord.GCJ02, gcoord.WGS84);
+const NEAR_THE_PARK_WGS84 = { latitude: wgsLatitude, longitude: wgsLongitude };
 const SIX_PATHS = ['/api/notice_list', '/api/banner_list', '/api/company', '/api/project_list', '/api/trends_list'];
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
@@ -49,8 +53,8 @@ describe('the home tab', () => {
     expect(projects!.map((fields) => [...fields.keys()].sort())).toEqual([['sign']]);
     expect(news!.map((fields) => [...fields.keys()].sort())).toEqual([['sign']]);
 
-    expect(await home.locator('.home__banner').count()).toBe(1);
-    expect(await home.locator('.home__banner').getAttribute('src')).toMatch(/\/uploads\/seed\/banner-1/);
+    expect(await home.locator('.home__banner img').count()).toBe(1);
+    expect(await home.locator('.home__banner img').getAttribute('src')).toMatch(/\/uploads\/seed\/banner-1/);
     expect(await home.locator('.home__ticker-item').first().innerText()).toBe('关于劳动节假期延长开放时间的通知');
     expect(await home.locator('.home__ticker-item').count()).toBe(10);
     expect(await home.locator('.home__album img').count()).toBe(6);
@@ -83,7 +87,7 @@ describe('the home tab', () => {
   });
 
   it('computes the distance from the granted position on tap, then navigates from it', async () => {
-    const { phone, home, handOffs } = await openHome({ geolocation: NEAR_THE_PARK });
+    const { phone, home, handOffs } = await openHome({ geolocation: NEAR_THE_PARK_WGS84 });
     await home.locator('.home__nav').click();
     await home.getByText('距您当前').click();
     await expect.poll(() => home.locator('.home__distance b').innerText()).toBe('1.11');
@@ -96,7 +100,10 @@ describe('the home tab', () => {
     expect((before as URL).pathname).toBe('/marker');
     expect((before as URL).searchParams.get('position')).toBe('119.72153,30.236842');
     expect((after as URL).pathname).toBe('/navigation');
-    expect((after as URL).searchParams.get('from')).toBe(`${NEAR_THE_PARK.longitude},${NEAR_THE_PARK.latitude}`);
+    // the start in the map's coordinates, as the park's position is
+    const [fromLongitude, fromLatitude] = (after as URL).searchParams.get('from')!.split(',').map(Number);
+    expect(fromLongitude).toBeCloseTo(NEAR_THE_PARK.longitude, 5);
+    expect(fromLatitude).toBeCloseTo(NEAR_THE_PARK.latitude, 5);
     expect((after as URL).searchParams.get('to')).toBe('119.72153,30.236842,浙江省杭州市临安区青山湖街道栖枫路188号');
     expect(call).toBe('tel:057163712345');
     await phone.context.close();
@@ -117,6 +124,9 @@ describe('the home tab', () => {
     await preview.waitFor();
     await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('3 / 6');
     await expect.poll(() => preview.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    // its backdrop hides the page under it
+    const backdrop = phone.page.locator('.van-image-preview__overlay');
+    await expect.poll(() => backdrop.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity])).toEqual(['rgb(0, 0, 0)', '1']);
     await phone.shot('home-album-preview');
     await phone.context.close();
   });

@@ -128,6 +128,19 @@ describe('login page', () => {
     await phone.context.close();
   });
 
+  it.each([['138-0000-0000'], ['138 0000 0000'], ['+86 138 0000 0000']])('keeps a pasted %j whole and asks for the code with it', async (pasted) => {
+    const phone = await openLogin();
+    const sent = recordRequests(phone.page, '/api/send_message');
+    const mobile = phone.page.locator(loginLayer).getByPlaceholder('请输入您的手机号');
+    await mobile.focus();
+    // as a paste arrives: the whole text at once, which a maxlength of 11 would cut
+    await phone.page.keyboard.insertText(pasted);
+    expect(await mobile.inputValue()).toBe('13800000000');
+    await phone.page.locator(loginLayer).getByRole('button', { name: '发送验证码' }).click();
+    await expect.poll(() => sent.map((fields) => fields.get('mobile'))).toEqual(['13800000000']);
+    await phone.context.close();
+  });
+
   it('shows the service refusal of a wrong code and keeps the entries', async () => {
     const phone = await openLogin();
     const form = await fillForm(phone, '13600003333', '000000');

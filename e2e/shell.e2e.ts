@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { openPhone, useBrowser, recordRequests, userAgents } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { logIn, openPhone, useBrowser, recordRequests, userAgents } from './browser';
 
 const browser = useBrowser();
 
@@ -9,18 +9,21 @@ const visibleRoute = (selector = '.page-layer') =>
 describe('the app shell', () => {
   it('opens the home tab and switches between the four tabs with their colours', async () => {
     const phone = await openPhone(browser());
-    await phone.open();
+    // Logged in: the account tab shows the member instead of sending a visitor to the login page.
+    await logIn(phone, inject('userMobile'));
     const tabs = phone.page.locator('.tab-bar__item');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '领养', '商城', '我的']);
     const colours = () => tabs.evaluateAll((items) => items.map((item) => getComputedStyle(item).color));
-    expect(await colours()).toEqual(['rgb(38, 206, 154)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)']);
+    // the selected text in the strong green, which reads on white (the icon keeps the brand green)
+    const selected = 'rgb(13, 127, 92)';
+    expect(await colours()).toEqual([selected, 'rgb(102, 102, 102)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)']);
     expect(await phone.page.locator('.tab-bar').evaluate((bar) => bar.getBoundingClientRect().height)).toBe(50);
     await phone.shot('shell-home');
 
     for (const [index, route] of ['pages/adopt/adopt', 'pages/store/store', 'pages/user/user', 'pages/index/index'].entries()) {
       await tabs.nth((index + 1) % 4).click();
       await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe(`#/${route}`);
-      expect((await colours())[(index + 1) % 4]).toBe('rgb(38, 206, 154)');
+      expect((await colours())[(index + 1) % 4]).toBe(selected);
     }
     await phone.context.close();
   });

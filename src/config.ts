@@ -8,7 +8,28 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** The port on which `npm start` serves the sandbox service. */
+const SANDBOX_PORT = '8710';
+
+/** Capacitor's native side marks the web view of the app's shells on the window. */
+function nativeShellPlatform(): string | undefined {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string } }).Capacitor;
+  return capacitor?.isNativePlatform?.() ? capacitor.getPlatform?.() : undefined;
+}
+
+/**
+ * The development machine's host as a phone shell sees it when no service address was built in:
+ * the Android emulator reaches it as 10.0.2.2, the iOS simulator as 127.0.0.1.
+ */
+function shellDevHost(): string | undefined {
+  const shell = nativeShellPlatform();
+  return shell === undefined ? undefined : shell === 'android' ? '10.0.2.2' : '127.0.0.1';
+}
+
 function originOfPage(): string {
+  // Inside the shells the page's own origin is the app's, not the service's.
+  const devHost = shellDevHost();
+  if (devHost) return `http://${devHost}:${SANDBOX_PORT}`;
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
 }
 
@@ -41,6 +62,8 @@ export const config = {
 function defaultCameraHost(): string {
   // The sandbox runs the camera platform on the same machine as the service, on its own port.
   const port = text(env.VITE_CAMERA_PORT, '8711');
+  const devHost = shellDevHost();
+  if (devHost) return `http://${devHost}:${port}`;
   if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return `http://127.0.0.1:${port}`;
   return `${location.protocol}//${location.hostname}:${port}`;
 }

@@ -4,39 +4,48 @@ import './styles/theme.css';
 import App from './App.vue';
 import { launch } from './app/launch';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
-import { registerServiceWorker } from './app/service-worker';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
+import { registerServiceWorker } from './app/service-worker';
 import PrivacyPrompt from './app/privacy-prompt.vue';
 import { platform, setPlatform } from './platform';
-import { createBrowserPlatform } from './platform/browser';
+import { choosePlatform } from './platform/choose';
 
-setPlatform(createBrowserPlatform());
+async function main(): Promise<void> {
+  // The platform comes first: the browser's payment bridge listens to the history before the page stack does.
+  const { platform: chosen, shell } = await choosePlatform();
+  setPlatform(chosen);
 
-const history = createWebHashHistory();
+  const history = createWebHashHistory();
 
-function start(): void {
-  installPageStack(createPageStack(history, { onQuit: () => platform().system.exit() }));
-  createApp(App).mount('#app');
-  launch();
-  registerServiceWorker();
+  function start(): void {
+    const stack = createPageStack(history, { onQuit: () => platform().system.exit() });
+    installPageStack(stack);
+    createApp(App).mount('#app');
+    shell?.attach(stack);
+    launch();
+    registerServiceWorker();
+  }
+
+  if (needsPrivacyPrompt(parseAddress(history.location).route)) {
+    const prompt = createApp({
+      render: () =>
+        h(PrivacyPrompt, {
+          onAccept() {
+            acceptPrivacy();
+            prompt.unmount();
+            start();
+          },
+          onQuit() {
+            prompt.unmount();
+            platform().system.exit();
+          },
+        }),
+    });
+    prompt.mount('#app');
+    shell?.hideSplash();
+  } else {
+    start();
+  }
 }
 
-if (needsPrivacyPrompt(parseAddress(history.location).route)) {
-  const prompt = createApp({
-    render: () =>
-      h(PrivacyPrompt, {
-        onAccept() {
-          acceptPrivacy();
-          prompt.unmount();
-          start();
-        },
-        onQuit() {
-          prompt.unmount();
-          platform().system.exit();
-        },
-      }),
-  });
-  prompt.mount('#app');
-} else {
-  start();
-}
+void main();

@@ -41,9 +41,9 @@ function makeRandom(seed: number) {
 }
 
 const P = (text: string) => `<p style="line-height:1.8;text-indent:2em;margin:10px 0;color:#3d4a46">${text}</p>`;
-const H = (text: string) => `<h3 style="font-size:16px;color:#138a6c;border-left:4px solid #26CE9A;padding-left:8px;margin:16px 0 8px">${text}</h3>`;
+const H = (text: string) => `<h3 style="font-size:16px;color:#0d7f5c;border-left:4px solid #26CE9A;padding-left:8px;margin:16px 0 8px">${text}</h3>`;
 const IMG = (src: string) => `<p style="text-align:center;margin:12px 0"><img src="${src}" alt="" width="100%"></p>`;
-const TIP = (text: string) => `<div style="background:#eefaf5;border-radius:8px;padding:10px 12px;margin:12px 0;font-size:13px;color:#138a6c">${text}</div>`;
+const TIP = (text: string) => `<div style="background:#eefaf5;border-radius:8px;padding:10px 12px;margin:12px 0;font-size:13px;color:#0b7a58">${text}</div>`;
 
 /**
  * Fills an empty database with the park: banners, profile, animals, goods, tickets, articles,
@@ -162,7 +162,7 @@ export function seed(db: Database, now: number): void {
         content:
           P('尊敬的游客朋友：') + P(`${title.replace(/^关于/, '').replace(/的?(通知|公告|提示|说明|须知|倡议|安排)$/, '')}相关事宜安排如下，请您合理规划行程。如有疑问，欢迎致电${PARK.mobile}咨询。`) +
           (index % 3 === 0 ? IMG(pic('notice', index + 1)) : '') +
-          P('感谢您对翠岚园工作的理解与支持，祝您游园愉快！') + `<p style="text-align:right;color:#7a8a85">翠岚园管理处</p>`,
+          P('感谢您对翠岚园工作的理解与支持，祝您游园愉快！') + `<p style="text-align:right;color:#5f6b66">翠岚园管理处</p>`,
       });
     });
     PROJECTS.forEach(([name, title], index) => {

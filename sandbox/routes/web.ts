@@ -15,10 +15,10 @@ const SVG_HEADERS = {
 };
 
 /**
- * How long a browser may keep a file of the web app (`file`: its path under the build). Hashed names (the build's assets, the
- * worker's library) may be kept for long; the page, the service worker and the manifest are
- * always asked for again, so that a new version is found on the next launch; the icons and
- * other files of fixed names for a day.
+ * How long a browser may keep a file of the web app (`file`: its path under the build). Hashed
+ * names (the build's assets, the worker's library) may be kept for long; the page, the service
+ * worker and the manifest are always asked for again, so that a new version is found on the next
+ * launch; the icons and other files of fixed names for a day.
  */
 export function webCacheControl(file: string): string {
   const path = file.split(sep).join('/');
@@ -60,7 +60,7 @@ export async function registerWeb(app: FastifyInstance, service: Service, webRoo
     const html =
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
       `<title>翠岚园下载</title><style>body{margin:0;font-family:-apple-system,"PingFang SC",sans-serif;text-align:center;color:#2f3b38;background:#f2f5f4}` +
-      `img{width:96px;height:96px;margin-top:80px;border-radius:22px}h1{font-size:20px}p{color:#7a8a85;font-size:14px;padding:0 32px;line-height:1.7}</style></head>` +
+      `img{width:96px;height:96px;margin-top:80px;border-radius:22px}h1{font-size:20px}p{color:#5f6b66;font-size:14px;padding:0 32px;line-height:1.7}</style></head>` +
       `<body><img src="/logo.jpg" alt=""><h1>翠岚园 ${escapeHtml(system)} 版</h1><p>这是演示环境，不提供安装包。请在浏览器中继续使用翠岚园网页版。</p>` +
       `<p><a href="/h5/">打开网页版</a></p></body></html>`;
     return reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'").send(html);
@@ -76,10 +76,15 @@ export async function registerWeb(app: FastifyInstance, service: Service, webRoo
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/h5/',
-    index: 'index.html',
+    // a list: with preCompressed, a lone text is not taken as the index of /h5/
+    index: ['index.html'],
     decorateReply: false,
+    // The build writes a brotli and a gzip copy beside each text file (vite.config.ts); they are
+    // sent as they are, chosen by the browser's Accept-Encoding, with Vary: Accept-Encoding.
+    preCompressed: true,
     setHeaders(reply, path) {
-      reply.header('cache-control', webCacheControl(relative(webRoot, path)));
+      // `path` is the file sent: index.html.br is the page too
+      reply.header('cache-control', webCacheControl(relative(webRoot, path).replace(/\.(br|gz)$/, '')));
     },
   });
 }

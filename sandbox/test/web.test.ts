@@ -1,20 +1,32 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSandbox, type TestSandbox } from './client';
+
+// A built web app in small: each text file with the brotli and gzip copies the build writes.
+const files = {
+  'index.html': '<!doctype html><title>翠岚园</title>'.padEnd(4000, ' '),
+  'assets/app-abc123.js': `console.log(${JSON.stringify('翠岚园'.repeat(800))});`,
+};
+
+// The installable app's files beside them: the worker and its library, the manifest, an icon.
+const plain = ['sw.js', 'workbox-9c191d2f.js', 'manifest.webmanifest', 'icons/icon-192.png'];
 
 let sb: TestSandbox;
 let webRoot: string;
 
-/** A web app build in miniature: the page, the worker and its library, the manifest, an asset and an icon. */
-const FILES = ['index.html', 'sw.js', 'workbox-9c191d2f.js', 'manifest.webmanifest', 'assets/index-DcOh1Ugo.js', 'icons/icon-192.png'];
-
 beforeAll(async () => {
-  webRoot = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
-  for (const file of FILES) {
-    mkdirSync(dirname(join(webRoot, file)), { recursive: true });
-    writeFileSync(join(webRoot, file), file.endsWith('.html') ? '<!doctype html><title>翠岚园</title>' : '{}');
+  webRoot = mkdtempSync(join(tmpdir(), 'cly-web-'));
+  mkdirSync(join(webRoot, 'assets'));
+  mkdirSync(join(webRoot, 'icons'));
+  for (const name of plain) writeFileSync(join(webRoot, name), '{}');
+  for (const [name, text] of Object.entries(files)) {
+    writeFileSync(join(webRoot, name), text);
+    writeFileSync(join(webRoot, `${name}.br`), brotliCompressSync(text));
+    writeFileSync(join(webRoot, `${name}.gz`), gzipSync(text));
   }
   sb = await openSandbox({ webRoot });
 });
@@ -24,18 +36,50 @@ afterAll(async () => {
   rmSync(webRoot, { recursive: true, force: true });
 });
 
-describe('the web app as the sandbox serves it', () => {
+/** The raw answer, undecoded, as a browser receives it. */
+function fetchRaw(path: string, acceptEncoding: string) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+    get(`${sb.url}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (body) => body,
+};
+
+describe('the web app at /h5/', () => {
+  it.each([
+    ['/h5/', 'index.html', 'gzip, deflate, br', 'br'],
+    ['/h5/assets/app-abc123.js', 'assets/app-abc123.js', 'gzip, deflate, br, zstd', 'br'],
+    ['/h5/assets/app-abc123.js', 'assets/app-abc123.js', 'gzip', 'gzip'],
+    ['/h5/assets/app-abc123.js', 'assets/app-abc123.js', '', 'identity'],
+  ])('sends %s compressed as the browser accepts (%s, %s → %s)', async (path, file, accepted, encoding) => {
+    const answer = await fetchRaw(path, accepted);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode[encoding]!(answer.body).toString()).toBe(files[file as keyof typeof files]);
+  });
+
   it.each([
     ['/h5/', 'text/html', 'no-cache'],
     ['/h5/sw.js', 'application/javascript', 'no-cache'],
     ['/h5/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     ['/h5/workbox-9c191d2f.js', 'application/javascript', 'public, max-age=31536000, immutable'],
-    ['/h5/assets/index-DcOh1Ugo.js', 'application/javascript', 'public, max-age=31536000, immutable'],
+    ['/h5/assets/app-abc123.js', 'application/javascript', 'public, max-age=31536000, immutable'],
     ['/h5/icons/icon-192.png', 'image/png', 'public, max-age=86400'],
-  ])('%s: %s, cache-control %s', async (path, type, cacheControl) => {
-    const response = await fetch(`${sb.url}${path}`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toContain(type);
-    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  ])('sends %s as %s with cache-control %s, compressed or not', async (path, type, cacheControl) => {
+    for (const accepted of ['br', '']) {
+      const { status, headers } = await fetchRaw(path, accepted);
+      expect(status).toBe(200);
+      expect(headers['content-type']).toContain(type);
+      expect(headers['cache-control']).toBe(cacheControl);
+    }
   });
 });

@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageQuery } from './page-context';
-import { createPageStack, parseAddress, resolveAddress, type OpenPage, type PageStack, type StackEntry } from './page-stack';
+import {
+  createPageStack,
+  getCurrentPages,
+  installPageStack,
+  navigateBack,
+  navigateTo,
+  parseAddress,
+  resolveAddress,
+  switchTab,
+  type OpenPage,
+  type PageStack,
+  type StackEntry,
+} from './page-stack';
 import { createTestHistory, type HistoryEntry, type TestHistory } from './test-history';
 
 const name = (entry: StackEntry) => entry.route.split('/').pop()!;
@@ -75,7 +87,14 @@ async function threeDeep() {
 const saved = (...pages: OpenPage[]) => ({ pages });
 const at = (route: string, query: PageQuery = {}): OpenPage => ({ route, query });
 
+// The stack logs an error only for a page's faulty code; a test that makes one says so.
+let errorsExpected = false;
+beforeEach(() => {
+  errorsExpected = false;
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
 afterEach(() => {
+  if (!errorsExpected) expect(console.error).not.toHaveBeenCalled();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -122,6 +141,23 @@ describe('opening and going back', () => {
     const { run, routes } = setup();
     await run((stack) => stack.navigateTo('./company/introduce'));
     expect(routes()).toEqual(['pages/index/index', 'pages/index/company/introduce']);
+    await run((stack) => stack.switchTab('/pages/user/user'));
+    await run((stack) => stack.navigateTo('./about'));
+    expect(routes()).toEqual(['pages/user/user', 'pages/user/about']);
+  });
+
+  it('a page opened before the one under it has drawn loads only when the visitor comes back to it', async () => {
+    const { run, log, clearLog } = setup();
+    clearLog();
+    // Both opened at once: the notices' code arrives after the notice is already on top.
+    await run((stack) => {
+      stack.navigateTo('/pages/index/company/notices');
+      stack.navigateTo('/pages/index/company/noticedetail?id=2');
+    });
+    expect(log).toEqual(['index:hide', 'noticedetail:load {"id":"2"}', 'noticedetail:show']);
+    clearLog();
+    await run((stack) => stack.navigateBack());
+    expect(log).toEqual(['noticedetail:hide', 'noticedetail:unload', 'notices:load {}', 'notices:show']);
   });
 
   it('going back from the third page shows the second with its state, and then the first', async () => {
@@ -183,6 +219,7 @@ describe('tabs', () => {
     expect(log).toEqual(['user:hide', 'index:show']);
     expect(history.behind).toEqual(['/pages/index/index']);
     expect(stack.state.tabs.map((tab) => tab.route)).toEqual(['pages/index/index', 'pages/user/user']);
+    expect(history.reloads).toBe(0);
   });
 
   it('tapping the tab that is shown runs none of its hooks', async () => {
@@ -223,6 +260,7 @@ describe('the back key', () => {
     expect(app.quits()).toBe(quits);
     expect(app.routes()).toEqual(routes);
     expect(app.history.location).toBe(`/${routes[0]}`);
+    expect(app.history.reloads).toBe(0);
   });
 
   it('closes the top page unless the page takes it over', async () => {
@@ -241,6 +279,12 @@ describe('the back key', () => {
     expect(routes()).toEqual(['pages/index/index']);
     expect(asked).toEqual(['backbutton', 'backbutton']);
     expect(top().route).toBe('pages/index/index');
+  });
+
+  it('on the third page shows the second, as the title bar\'s arrow does', async () => {
+    const { run, detail, log } = await threeDeep();
+    expect(await run((s) => s.pressBack())).toBe(detail);
+    expect(log).toEqual(['trends:hide', 'trends:unload', 'noticedetail:show']);
   });
 
   it('a page that takes the browser back button over stays, and the browser returns to its address', async () => {
@@ -276,14 +320,26 @@ describe('the back key', () => {
     expect(log).toEqual(['noticedetail:hide', 'noticedetail:unload', 'notices:unload', 'index:show']);
   });
 
-  it('opens a page again, loaded anew, when the browser moves forward to it', async () => {
+  it('opens a page again, loaded anew, when the browser moves forward to it; the pages below stay as they were', async () => {
     const { run, browserGo, routes, log, clearLog } = setup();
+    await run((s) => s.navigateTo('/pages/index/company/notices'));
     await run((s) => s.navigateTo('/pages/index/company/noticedetail?id=2'));
     await browserGo(-1);
     clearLog();
     await browserGo(1);
-    expect(routes()).toEqual(['pages/index/index', 'pages/index/company/noticedetail']);
-    expect(log).toEqual(['index:hide', 'noticedetail:load {"id":"2"}', 'noticedetail:show']);
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/company/notices', 'pages/index/company/noticedetail']);
+    expect(log).toEqual(['notices:hide', 'noticedetail:load {"id":"2"}', 'noticedetail:show']);
+  });
+
+  it('opens nothing when the browser moves forward to an address of no page', async () => {
+    const { browserGo, routes, history, log, clearLog } = setup();
+    history.push('/pages/nowhere');
+    history.go(-1, false);
+    await history.landed();
+    clearLog();
+    await browserGo(1);
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(log).toEqual([]);
   });
 
   it('unloads the pages above the tabs when the browser moves forward to a tab address', async () => {
@@ -330,9 +386,9 @@ describe('after a reload', () => {
       ['pages/user/user', 'pages/index/company/noticedetail'],
     ],
     [
-      'no page whose route is gone',
-      saved(at('pages/index/index'), at('pages/gone'), at('pages/index/company/noticedetail', { id: '2' })),
-      ['pages/index/index', 'pages/index/company/noticedetail'],
+      'no page whose route is gone, and no tab that was not open',
+      saved(at('pages/gone'), at('pages/index/company/notices'), at('pages/index/company/noticedetail', { id: '2' })),
+      ['pages/index/company/notices', 'pages/index/company/noticedetail'],
     ],
   ])('restores %s', (_case, state, routes) => {
     const app = setup(createTestHistory([{ location: detail, state } as HistoryEntry]));
@@ -357,7 +413,7 @@ describe('after a reload', () => {
 
 describe('a page whose hook throws', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    errorsExpected = true;
   });
 
   it('runs the page\'s other hooks and keeps the stack working', async () => {
@@ -407,5 +463,23 @@ describe('a history that does not confirm its moves', () => {
     await stack.settled();
     expect(stack.getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index', 'pages/index/company/classlist']);
     expect(history.behind).toEqual(['/pages/index/index', '/pages/index/company/classlist']);
+  });
+});
+
+describe('the app-wide functions', () => {
+  it('act on the installed stack', async () => {
+    const app = setup();
+    installPageStack(app.stack);
+    navigateTo('/pages/index/company/notices');
+    await app.settle();
+    navigateTo('./noticedetail?id=2');
+    await app.settle();
+    expect(getCurrentPages()).toEqual([at('pages/index/index'), at('pages/index/company/notices'), at('pages/index/company/noticedetail', { id: '2' })]);
+    navigateBack();
+    await app.settle();
+    expect(getCurrentPages()).toHaveLength(2);
+    switchTab('/pages/user/user');
+    await app.settle();
+    expect(getCurrentPages()).toEqual([at('pages/user/user')]);
   });
 });

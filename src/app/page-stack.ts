@@ -51,6 +51,13 @@ export interface PageStack {
   pressBack(): void;
   /** Called by the page host once the page component has mounted. */
   pageReady(entry: StackEntry): void;
+  /**
+   * The app went to the back (false) or came to the front (true): the page in front gets its
+   * hide or show hooks. While the app is at the back no page is shown.
+   */
+  setAppActive(isActive: boolean): void;
+  /** The swipe-back gesture: closes the top page unless it has switched the gesture off. */
+  swipeBack(): void;
   /** Resolves once every queued operation has run. */
   settled(): Promise<void>;
   dispose(): void;
@@ -186,6 +193,7 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
 
   // ---- showing and hiding
   const top = (): StackEntry | undefined => state.pages[state.pages.length - 1];
+  let isAppActive = true;
 
   function hide(entry: StackEntry | undefined): void {
     if (!entry?.isShown) return;
@@ -210,6 +218,8 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
       entry.isLoaded = true;
       runHooks(entry.hooks.load, { ...entry.query });
     }
+    // A page opened while the app is at the back shows when the app comes to the front.
+    if (!isAppActive) return;
     entry.isShown = true;
     runHooks(entry.hooks.show);
   }
@@ -379,6 +389,21 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
     pageReady(entry) {
       entry.isReady = true;
       reveal(entry);
+    },
+    setAppActive(isActive) {
+      enqueue(() => {
+        if (isActive === isAppActive) return;
+        isAppActive = isActive;
+        const entry = top();
+        if (!entry) return;
+        if (!isActive) hide(entry);
+        else if (entry.isReady) reveal(entry);
+      });
+    },
+    swipeBack() {
+      enqueue(() => {
+        if (state.pages.length > 1 && top()?.swipeBack.value) return goBack(1);
+      });
     },
     settled() {
       return running ? idle : Promise.resolve();

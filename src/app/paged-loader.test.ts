@@ -26,6 +26,12 @@ function service<T>() {
       await Promise.resolve();
       await Promise.resolve();
     },
+    /** The service's data as it came: a record without a list, or nothing at all. */
+    async answerWith(data: ListPage<T> | null) {
+      pending.shift()!.resolve(data as ListPage<T>);
+      await Promise.resolve();
+      await Promise.resolve();
+    },
     async fail() {
       pending.shift()!.reject(new Error('系统错误'));
       await Promise.resolve();
@@ -74,6 +80,22 @@ describe('PagedLoader', () => {
     expect(list.page.value).toBe(2);
     void list.loadNext();
     expect(svc.asked).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    ['no data', null],
+    ['a record without a list', {}],
+    ['a list that is no list', { list: 'none' }],
+  ])('takes a later page with %s as an empty one', async (_case, data) => {
+    const svc = service<number>();
+    const list = loader(svc);
+    void list.loadNext();
+    await svc.answer([1]);
+    void list.loadNext();
+    await svc.answerWith(data as ListPage<number> | null);
+    expect(list.list.value).toEqual([1]);
+    expect(list.page.value).toBe(2);
+    expect(fake.toasts).toEqual([{ title: '暂无更多', icon: 'none' }]);
   });
 
   it('never shows the toast on a list that does not report the end', async () => {
@@ -184,6 +206,10 @@ describe('PagedLoader', () => {
     void list.reset({ clearBusy: true });
     expect(svc.asked).toEqual([1, 1]);
     await svc.answer(['old']);
+    // The late answer leaves the busy flag to the load still on its way.
+    expect(list.isLoading.value).toBe(true);
+    void list.loadNext();
+    expect(svc.asked).toEqual([1, 1]);
     await svc.answer(['new']);
     expect(list.list.value).toEqual(['new']);
     expect(list.page.value).toBe(2);
@@ -230,6 +256,11 @@ describe('PagedLoader', () => {
     expect(list.list.value).toEqual(['new']);
     expect(list.page.value).toBe(2);
     expect(list.isLoading.value).toBe(false);
+    // Done with that reset: a later one without load, while a page is on its way, loads nothing.
+    void list.loadNext();
+    await list.reset({ load: false });
+    await svc.answer(['late']);
+    expect(svc.asked).toEqual([1, 2, 1, 2]);
   });
 
   it('a reset without load while a page is on its way keeps the list empty', async () => {

@@ -11,4 +11,5 @@ export const tabBar: readonly TabDef[] = [
   { text: '我的', route: 'pages/user/user', icon: icon('icon-4'), selectedIcon: icon('icon-4-a') },
 ];
 
-export const tabBarStyle = { color: '#666666', selectedColor: '#26CE9A', height: 50 } as const;
+/** The bar's text colours are theme roles (see styles/theme.css); its height in px. */
+export const tabBarStyle = { color: 'var(--park-tab-text)', selectedColor: 'var(--park-tab-selected)', height: 50 } as const;

@@ -3,7 +3,7 @@
  * vue-router's memory history: pushing and replacing take effect at once, but a move (`go`)
  * lands a moment later, when its pop event comes. A push made while a move is on its way is
  * passed by that move, which then counts from the new entry; a move past either end does
- * nothing and says nothing; a reload keeps the entries with their states.
+ * nothing and says nothing; a move of 0 reloads the page; a reload keeps the entries with their states.
  */
 import type { HistoryState, RouterHistory } from 'vue-router';
 
@@ -21,6 +21,8 @@ export interface TestHistory extends RouterHistory {
   readonly index: number;
   /** The addresses from the first entry up to the one shown: where the back button leads. */
   readonly behind: string[];
+  /** How often the page was reloaded by a move of 0 (`history.go(0)` reloads in a browser). */
+  readonly reloads: number;
   /** The visitor presses the browser's back button (-1) or forward button (1), or picks an entry further away. */
   userGo(delta: number): void;
   /** Resolves once every move on its way has landed and its listeners have run. */
@@ -36,12 +38,17 @@ export function createTestHistory(start: string | HistoryEntry[] = '/', options:
   const lag = options.lag ?? 4;
   const listeners = new Set<Listener>();
   const moving = new Set<Promise<void>>();
+  let reloads = 0;
 
   function move(delta: number, notify: boolean): void {
+    if (delta === 0) {
+      reloads += 1;
+      return;
+    }
     const done = new Promise<void>((resolve) => {
       setTimeout(() => {
         const target = index + delta;
-        if (delta !== 0 && target >= 0 && target < entries.length) {
+        if (target >= 0 && target < entries.length) {
           const from = entries[index]!.location;
           index = target;
           const info = { type: 'pop', direction: delta < 0 ? 'back' : 'forward', delta } as unknown as PopInfo;
@@ -67,6 +74,9 @@ export function createTestHistory(start: string | HistoryEntry[] = '/', options:
     },
     get index() {
       return index;
+    },
+    get reloads() {
+      return reloads;
     },
     get behind() {
       return entries.slice(0, index + 1).map((entry) => entry.location);

@@ -113,6 +113,7 @@ describe('how the request client reads the answer', () => {
     ['code as the text "0"', { status: 200, body: '{"code":"0","msg":"","data":"x"}' }, 'x'],
     ['HTTP 500 with an envelope of code 0', { status: 500, body: '{"code":0,"data":[]}' }, []],
     ['code 0 without data', { status: 200, body: '{"code":0,"msg":"ok"}' }, undefined],
+    ['code as the text "0" with spaces around it', { status: 200, body: '{"code":" 0 ","data":1}' }, 1],
   ])('%s: succeeds with data and tells the user nothing', async (_case, response, data) => {
     fake.http.respond(() => response);
     expect(await post()).toEqual(data);
@@ -127,12 +128,34 @@ describe('how the request client reads the answer', () => {
     ['a code that is no number', '{"code":"E1","msg":"未知"}', '未知', undefined],
     ['a failure without a message', '{"code":2}', '系统错误', 2],
     ['a failure with an empty message', '{"code":2,"msg":" "}', '系统错误', 2],
+    ['a failure with a number as its message', '{"code":2,"msg":404}', '404', 2],
+    ['an empty code with a message', '{"code":"","msg":"参数缺失"}', '参数缺失', undefined],
   ])('%s: toast of the message for 3 s, and fails with it', async (_case, body, msg, code) => {
     fake.http.respond(() => ({ status: 200, body }));
     const { error } = await settle(post());
     expect(error).toBeInstanceOf(ServiceError);
     expect(error).toMatchObject({ kind: 'service', msg, code, message: msg });
     expect(fake.toasts).toEqual([toast(msg)]);
+    expect(stack.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the empty text', '""'],
+    ['a blank text', '" "'],
+    ['a decimal text', '"0.0"'],
+    ['a hexadecimal text', '"0x0"'],
+    ['a text with an exponent', '"0e1"'],
+    ['a binary text', '"0b0"'],
+    ['false', 'false'],
+    ['an empty list', '[]'],
+    ['a list holding 0', '[0]'],
+    ['a decimal number', '0.5'],
+    ['101 as a decimal text', '"101.0"'],
+  ])('a code that is no whole number, %s, is a failure ("系统错误"), never a success or a login', async (_case, code) => {
+    fake.http.respond(() => ({ status: 200, body: `{"code":${code},"data":{"list":[]}}` }));
+    const { error } = await settle(post());
+    expect(error).toMatchObject({ kind: 'service', msg: '系统错误', code: undefined });
+    expect(fake.toasts).toEqual([toast('系统错误')]);
     expect(stack.navigateTo).not.toHaveBeenCalled();
   });
 
@@ -208,6 +231,17 @@ describe('code 101: log in again', () => {
     expect((await settle(post())).error?.kind).toBe('login');
     expect(fake.toasts).toEqual([toast('请重新登录')]);
     expect(stack.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [999, 1],
+    [1000, 2],
+  ])('a second 101 %i ms after the first, before the login page shows, opens %i login page(s) in all', async (later, pages) => {
+    fake.http.respond(relogin);
+    await settle(post());
+    vi.setSystemTime(Date.now() + later);
+    await settle(post());
+    expect(stack.navigateTo).toHaveBeenCalledTimes(pages);
   });
 
   it('opens the login page again for a later 101 once the user has left it', async () => {

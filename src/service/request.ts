@@ -152,9 +152,12 @@ export function parseEnvelope(text: string): ApiEnvelope<unknown> | undefined {
   return value as unknown as ApiEnvelope<unknown>;
 }
 
-/** The service may send the code as text: "0" is 0. Anything else that is no whole number gives NaN. */
+/**
+ * The service may send the code as text: "0" is 0. Any other value that is no whole number (the
+ * empty text, "0.0", "0x0", false, a list) gives NaN, a failure, though JavaScript would read some as 0.
+ */
 function codeOf(code: unknown): number {
-  if (typeof code === 'number') return code;
+  if (typeof code === 'number') return Number.isInteger(code) ? code : Number.NaN;
   if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code);
   return Number.NaN;
 }

@@ -18,6 +18,7 @@ describe('getTimeValue', () => {
     ['a date text', '2024-03-05 09:07:03'],
     ['a date text with slashes', '2024/03/05 09:07:03'],
     ['milliseconds as text', String(at(2024, 3, 5, 9, 7, 3).getTime())],
+    ['an ISO text in UTC', '2024-03-05T01:07:03Z'],
   ])('reads %s in local time', (_case, moment) => {
     expect(getTimeValue(moment)).toEqual(march5);
   });

@@ -18,7 +18,7 @@ describe('the home tab’s view', () => {
   it('draws the first banner only and "--" before the distance', async () => {
     seed();
     const { wrapper } = await openPage(HomePage, 'pages/index/index');
-    expect(wrapper.findAll('.home__banner').map((img) => img.attributes('src'))).toEqual(['/b1.jpg']);
+    expect(wrapper.findAll('.home__banner img').map((img) => img.attributes('src'))).toEqual(['/b1.jpg']);
     expect(wrapper.find('.home__distance').text()).toBe('距您当前--km');
     expect(wrapper.findAll('.home__ticker-item').map((item) => item.text())).toEqual(['春季开园', '熊猫馆维护']);
     wrapper.unmount();

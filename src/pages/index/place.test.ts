@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { placeOf } from './place';
+import { setPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { openMapAt, placeOf } from './place';
 
 describe('placeOf', () => {
   it.each([
@@ -12,5 +14,15 @@ describe('placeOf', () => {
     ['no record', null, null],
   ])('reads %s', (_, record, place) => {
     expect(placeOf(record)).toEqual(place);
+  });
+});
+
+describe('openMapAt', () => {
+  it('says 暂无位置信息 instead of opening a map of nowhere', () => {
+    const fake = createFakePlatform();
+    setPlatform(fake);
+    openMapAt(placeOf({ longitude: '', latitude: '' }), '北坡营地', { longitude: 120, latitude: 30 });
+    expect(fake.calls.filter((call) => call.method === 'openMap')).toEqual([]);
+    expect(fake.toasts).toEqual([{ title: '暂无位置信息', icon: 'none' }]);
   });
 });

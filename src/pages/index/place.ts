@@ -14,7 +14,14 @@ export function placeOf(record: { longitude?: unknown; latitude?: unknown } | nu
   return longitude === null || latitude === null ? null : { longitude, latitude };
 }
 
-/** Opens the phone's map app at `place`, named by `address`; from the phone's position once it is known. */
-export function openMapAt(place: Position, address: string, from: Position | null): void {
+/**
+ * Opens the phone's map app at `place`, named by `address`; from the phone's position once it
+ * is known. A record without a position says so instead of opening a map of nowhere.
+ */
+export function openMapAt(place: Position | null, address: string, from: Position | null): void {
+  if (!place) {
+    platform().toast.show({ title: '暂无位置信息', icon: 'none' });
+    return;
+  }
   platform().location.openMap({ ...place, name: address, address, ...(from ? { from } : {}) });
 }

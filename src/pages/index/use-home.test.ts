@@ -75,13 +75,18 @@ describe('home: loading', () => {
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['服务繁忙']);
   });
 
-  it('shows no top picture for an empty banner list', async () => {
+  it.each([
+    ['an empty banner list', () => envelope([])],
+    ['a failed banner request', () => envelope(null, 1, '服务繁忙')],
+  ])('keeps the top picture’s box until the answer, and shows none after %s', async (_, answer) => {
     const answers = seed();
-    answers['/api/banner_list'] = () => envelope([]);
+    answers['/api/banner_list'] = answer;
     const { home, load } = openHome(answers);
+    expect(home.isBannerPending.value).toBe(true);
     load();
     await flush();
     expect(home.topBanner.value).toBe('');
+    expect(home.isBannerPending.value).toBe(false);
   });
 
   it('reloads all six parts on pull-down refresh', async () => {
@@ -187,6 +192,8 @@ describe('home: distance', () => {
     // 0.01° of latitude is about 1.11 km
     expect(home.distance.value).toBe('1.11');
     expect(home.theloc.value).toEqual({ longitude: 120.2, latitude: 30.29 });
+    // the park's position is GCJ-02, as Chinese maps use: the phone's is asked for in the same
+    expect(fake.calls.find((call) => call.method === 'getPosition')?.args).toEqual([{ type: 'gcj02' }]);
   });
 
   it('keeps the last distance when the position cannot be found', async () => {
@@ -224,6 +231,17 @@ describe('home: the park’s services', () => {
       { longitude: 120.2, latitude: 30.3, name: '青山路 1 号', address: '青山路 1 号' },
       { longitude: 120.2, latitude: 30.3, name: '青山路 1 号', address: '青山路 1 号', from: { longitude: 120.1, latitude: 30.1 } },
     ]);
+  });
+
+  it('says 暂无位置信息 for 导航 while the park has no position', async () => {
+    const answers = seed();
+    answers['/api/company'] = () => envelope({ ...profile, longitude: '', latitude: '' });
+    const { home, fake, load } = openHome(answers);
+    load();
+    await flush();
+    home.go2map();
+    expect(fake.calls.filter((call) => call.method === 'openMap')).toEqual([]);
+    expect(fake.toasts).toEqual([expect.objectContaining({ title: '暂无位置信息', icon: 'none' })]);
   });
 
   it('calls the park and previews the album at the tapped picture', async () => {

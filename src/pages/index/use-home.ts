@@ -47,6 +47,9 @@ export function useHome() {
   const isTickerRunning = ref(false);
 
   const topBanner = computed(() => banners.value[0]?.img ?? '');
+  /** Until the first banner answer (or failure) the top picture's box stays reserved, so nothing below it moves. */
+  const hasBannerAnswer = ref(false);
+  const isBannerPending = computed(() => !hasBannerAnswer.value);
 
   const parts = { notice: pagePart(), banner: pagePart(), album: pagePart(), profile: pagePart(), project: pagePart(), trends: pagePart() };
   let loads = 0;
@@ -56,7 +59,10 @@ export function useHome() {
     const load = ++loads;
     // An answer without its list fails at the request client, so the ticker then stays as it was.
     parts.notice(load, notice_list({ page: 1 }), (data) => (notice.value = data.list));
-    parts.banner(load, banner_list({ location: '1' }), (data) => (banners.value = data));
+    const bannerAnswer = banner_list({ location: '1' });
+    parts.banner(load, bannerAnswer, (data) => (banners.value = data));
+    const settle = () => (hasBannerAnswer.value = true);
+    bannerAnswer.then(settle, settle);
     parts.album(load, banner_list({ location: '3' }), (data) => (companyImg.value = data));
     parts.profile(load, company(), (data) => (companyData.value = data));
     parts.project(load, project_list(), (data) => (project.value = data.list));
@@ -68,7 +74,8 @@ export function useHome() {
     const { location } = platform();
     let here: Position;
     try {
-      here = await location.getPosition();
+      // in the coordinates of the park's own position, as Chinese maps use
+      here = await location.getPosition({ type: 'gcj02' });
     } catch {
       // no position: the distance keeps its last value
       return;
@@ -82,8 +89,7 @@ export function useHome() {
 
   /** Opens the map with the park as destination and, once known, the phone's position as start. */
   function go2map(): void {
-    const park = placeOf(companyData.value);
-    if (park) openMapAt(park, companyData.value?.address ?? '', theloc.value);
+    openMapAt(placeOf(companyData.value), companyData.value?.address ?? '', theloc.value);
   }
 
   function callPark(): void {
@@ -113,6 +119,7 @@ export function useHome() {
   return {
     banner_list: banners,
     topBanner,
+    isBannerPending,
     notice,
     companyImg,
     companyData,

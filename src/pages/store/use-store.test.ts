@@ -93,6 +93,15 @@ describe('store tab: categories', () => {
     expect(store.isSelected('2')).toBe(true);
   });
 
+  it('closes an open panel with the back key, which otherwise stays the app’s', () => {
+    const { store, page } = openStore();
+    const back = () => page.hooks.backPress.map((handler) => handler({ from: 'backbutton' }));
+    expect(back()).toEqual([false]);
+    store.toggleMask();
+    expect(back()).toEqual([true]);
+    expect(store.showmask.value).toBe(false);
+  });
+
   it('drops the category filter on a pull-down and starts again at page 1 of all products', async () => {
     const answers = seed({ '/api/goods_list': ({ page }) => envelope({ list: products(10, Number(page) * 100) }) });
     const { fake, store, load, pullDown, reachBottom } = openStore(answers);

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { createPagedLoader } from '@/app/paged-loader';
 import { navigateTo } from '@/app/page-stack';
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/app/page-hooks';
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/app/page-hooks';
 import { readToken } from '@/app/storage-keys';
 import { banner_list, cart_list, category_list, goods_list, ticket_list } from '@/service/api';
 import type { Banner, Category, Goods, Id, Ticket } from '@/service/types';
@@ -80,6 +80,12 @@ export function useStore() {
   onHide(() => (isShown.value = false));
   onUnload(() => (isShown.value = false));
   onReachBottom(loadNextPage);
+  // the back key closes an open category panel before it may leave the app
+  onBackPress(() => {
+    if (!showmask.value) return false;
+    showmask.value = false;
+    return true;
+  });
 
   return {
     bannerList,

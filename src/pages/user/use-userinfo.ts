@@ -54,6 +54,8 @@ export function useUserinfo() {
     let cropped: string | null;
     try {
       cropped = await cropper.crop({ src: picked, width: HEAD_FRAME, height: HEAD_FRAME });
+    } catch {
+      cropped = null; // the cropper could not open (its code did not load): as if cancelled
     } finally {
       url.value = '';
       imagePicker.release(picked);

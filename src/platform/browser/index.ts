@@ -25,7 +25,7 @@ export function createBrowserPlatform(): Platform {
     // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
     cropper: {
       crop: (options) => import('./cropper').then(({ crop }) => crop(options)),
-      close: () => void import('./cropper').then(({ close }) => close()),
+      close: () => void import('./cropper').then(({ close }) => close(), () => undefined),
     },
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
@@ -33,7 +33,7 @@ export function createBrowserPlatform(): Platform {
     location: createBrowserLocation(),
     scanner: {
       scan: () => import('./scanner').then(({ scan }) => scan()),
-      close: () => void import('./scanner').then(({ close }) => close()),
+      close: () => void import('./scanner').then(({ close }) => close(), () => undefined),
     },
     phone: createBrowserPhone(),
     preview: createBrowserPreview(),

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord';
 import type { LocationService, Position } from '../types';
 
 // Mean radius of the earth (IUGG), in metres.
@@ -31,29 +30,32 @@ export function mapAddress(options: Parameters<LocationService['openMap']>[0]): 
   return `https://uri.amap.com/marker?${query.toString()}`;
 }
 
+/** The browser's own position (WGS-84). */
+function browserPosition(): Promise<Position> {
+  return new Promise<Position>((resolve, reject) => {
+    if (!('geolocation' in navigator)) {
+      reject(new Error('geolocation is not available'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ longitude: coords.longitude, latitude: coords.latitude }),
+      (error) => reject(new Error(error.message || 'position unavailable')),
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+    );
+  });
+}
+
 /** Position from the browser's geolocation, distance by the haversine formula, the map as a web page. */
 export function createBrowserLocation(): LocationService {
   return {
-    getPosition(options = {}) {
-      return new Promise<Position>((resolve, reject) => {
-        if (!('geolocation' in navigator)) {
-          reject(new Error('geolocation is not available'));
-          return;
-        }
-        navigator.geolocation.getCurrentPosition(
-          ({ coords }) => {
-            // The browser reports WGS-84; Chinese map services expect GCJ-02.
-            if (options.type === 'gcj02') {
-              const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-              resolve({ longitude, latitude });
-            } else {
-              resolve({ longitude: coords.longitude, latitude: coords.latitude });
-            }
-          },
-          (error) => reject(new Error(error.message || 'position unavailable')),
-          { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
-        );
-      });
+    async getPosition(options = {}) {
+      const here = await browserPosition();
+      if (options.type !== 'gcj02') return here;
+      // The browser reports WGS-84; Chinese map services expect GCJ-02. The conversion's code
+      // comes with the first position asked for in it.
+      const { default: gcoord } = await import('gcoord');
+      const [longitude, latitude] = gcoord.transform([here.longitude, here.latitude], gcoord.WGS84, gcoord.GCJ02);
+      return { longitude, latitude };
     },
     distance: straightDistance,
     openMap(options) {

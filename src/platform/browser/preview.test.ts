@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-const showImagePreview = vi.fn();
-vi.mock('vant', () => ({ showImagePreview: (options: unknown) => showImagePreview(options) }));
-vi.mock('vant/es/image-preview/style', () => ({}));
-
-const { createBrowserPreview } = await import('./preview');
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createBrowserPreview } from './preview';
+import { uiState } from './ui-state';
 
 beforeEach(() => {
-  showImagePreview.mockReset();
+  Object.assign(uiState.preview, { shown: false, images: [], start: 0 });
 });
 
 describe('createBrowserPreview', () => {
@@ -17,13 +13,14 @@ describe('createBrowserPreview', () => {
     [1, 1],
     [undefined, 0],
     [7, 2],
-  ])('opens all pictures at index %s (shows %s)', (current, startPosition) => {
+    [-3, 0],
+  ])('opens all pictures at index %s (shows %s)', (current, start) => {
     createBrowserPreview().previewImages({ urls, current });
-    expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: urls, startPosition }));
+    expect(uiState.preview).toEqual({ shown: true, images: urls, start });
   });
 
   it('opens nothing without pictures', () => {
     createBrowserPreview().previewImages({ urls: [] });
-    expect(showImagePreview).not.toHaveBeenCalled();
+    expect(uiState.preview.shown).toBe(false);
   });
 });

@@ -3,6 +3,10 @@ import { reactive } from 'vue';
 /** State of the overlays that the browser platform draws itself (see overlays.vue). */
 export const uiState = reactive({
   loading: { shown: false, title: '', mask: true },
+  /** The last toast's text, for screen readers. */
+  announcement: '',
+  /** The picture viewer: its pictures and the one it opens at. */
+  preview: { shown: false, images: [] as string[], start: 0 },
   sheet: {
     shown: false,
     title: '',

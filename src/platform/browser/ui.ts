@@ -1,8 +1,16 @@
-import { showConfirmDialog, showDialog, showToast, closeToast } from 'vant';
+import { showToast, closeToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { ActionSheetService, LoadingService, ModalService, ToastIcon, ToastService } from '../types';
 import { uiState } from './ui-state';
+
+/**
+ * Vant's toast is not read out by screen readers: its text also goes to the app's live region
+ * (overlays.vue). Emptied first, so that the same text twice is read twice.
+ */
+function announce(text: string): void {
+  uiState.announcement = '';
+  setTimeout(() => (uiState.announcement = text), 50);
+}
 
 const vantType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -14,7 +22,10 @@ const vantType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 export function createBrowserToast(): ToastService {
   return {
     show({ title, icon = 'none', duration = 1500 }) {
-      showToast({ message: title, type: vantType[icon], duration, forbidClick: icon === 'loading', className: 'app-toast' });
+      // Vant draws the toast as a dialog: it is named by its text (the option falls through to it)
+      const options = { message: title, type: vantType[icon], duration, forbidClick: icon === 'loading', className: 'app-toast', 'aria-label': title };
+      showToast(options);
+      announce(title);
     },
     hide() {
       closeToast();
@@ -39,15 +50,22 @@ export function createBrowserLoading(): LoadingService {
   };
 }
 
+/** Vant's dialog, whose code the app fetches when the first dialog opens. */
+async function loadDialog() {
+  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+  return { showConfirmDialog, showDialog };
+}
+
 export function createBrowserModal(): ModalService {
   return {
     async show({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+      const { showConfirmDialog, showDialog } = await loadDialog();
       const options = {
         title,
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        confirmButtonColor: confirmColor ?? '#26CE9A',
+        confirmButtonColor: confirmColor ?? 'var(--park-accent-strong)',
         className: 'app-modal',
       };
       try {

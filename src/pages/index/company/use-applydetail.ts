@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
+import { phoneDigits } from '@/app/phone-number';
 import { platform, type Position } from '@/platform';
 import { activity_apply, activity_info } from '@/service/api';
 import type { Activity, Id } from '@/service/types';
@@ -51,16 +52,15 @@ export function useApplyDetail() {
 
   /** Opens the map at the activity's place, from the phone's position when it is known. */
   function go2map(): void {
-    const place = placeOf(detail.value);
-    if (place) openMapAt(place, detail.value?.address || '', theloc.value);
+    openMapAt(placeOf(detail.value), detail.value?.address || '', theloc.value);
   }
 
   const openForm = () => (maskShow.value = true);
   /** Closing keeps the entries. */
   const closeForm = () => (maskShow.value = false);
   const setGender = (gender: 1 | 2) => (form.gender = gender);
-  /** The number field takes digits only, at most 11. */
-  const setMobile = (text: string) => (form.mobile = text.replace(/\D/g, '').slice(0, 11));
+  /** The number field keeps digits only, at most 11, once the separators of a pasted number are gone. */
+  const setMobile = (text: string) => (form.mobile = phoneDigits(text));
 
   async function submit(): Promise<void> {
     const refusal = checkApply(form);

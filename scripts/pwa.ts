@@ -7,6 +7,7 @@
  * A new version waits until no window of the app is open any more and is taken on the next
  * launch; it never replaces the files under a running session.
  */
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The accent colour of the park's theme. */
@@ -14,10 +15,19 @@ const ACCENT = '#26CE9A';
 /** The page background of the app's windows. */
 const PAGE = '#F8F8F8';
 
-export function pwa() {
+/** Leaves out the phone apps' copy of the build (`--mode native`): the shells carry the app's files themselves. */
+function notInPhoneApps(plugin: Plugin): Plugin {
+  const { apply } = plugin;
+  return {
+    ...plugin,
+    apply: (config, env) => env.mode !== 'native' && (apply === undefined || (typeof apply === 'function' ? apply(config, env) : apply === env.command)),
+  };
+}
+
+export function pwa(): Plugin[] {
   return VitePWA({
     strategies: 'generateSW',
-    // Registered by the app itself (src/app/service-worker.ts): only in the web edition, never in the native shell.
+    // Registered by the app itself (src/app/service-worker.ts): only in the web edition, never in the phone apps.
     injectRegister: false,
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
@@ -43,8 +53,10 @@ export function pwa() {
       ],
     },
     workbox: {
-      // The shell and every page's code, style and pictures: the app moves between pages offline.
-      globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,woff2,webmanifest}'],
+      // The shell and every page's code, style, font and pictures: the app moves between pages
+      // offline. The manifest, its icons and `includeAssets` are added by the plugin itself.
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,webp}'],
+      globIgnores: ['**/node_modules/**/*', 'sw.js', 'workbox-*.js', 'icons/**', 'favicon.svg'],
       navigateFallback: 'index.html',
       // Only the app's own addresses open the app; the service's and the sandbox's pages go to the network.
       navigateFallbackAllowlist: [/^\/h5\//],
@@ -57,5 +69,5 @@ export function pwa() {
       clientsClaim: true,
       skipWaiting: false,
     },
-  });
+  }).map(notInPhoneApps);
 }

@@ -1,0 +1,5 @@
+package com.cuilanyuan.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

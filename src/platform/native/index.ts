@@ -1,0 +1,126 @@
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { ActionSheet } from '@capacitor/action-sheet';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Camera } from '@capacitor/camera';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { Geolocation } from '@capacitor/geolocation';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { createBrowserCamera, createBrowserWebView } from '../browser/camera';
+import { createBrowserPayment } from '../browser/payment';
+import { createBrowserLoading, createBrowserToast } from '../browser/ui';
+import { wakeLock as webViewWakeLock } from '../browser/wake-lock';
+import type { Platform, PlatformName } from '../types';
+import { createNativeHttp, createNativeUpload } from './http';
+import { createNativeImagePicker } from './image-picker';
+import { createNativeLocation } from './location';
+import { createNativePayment } from './payment';
+import { createNativePreview } from './preview';
+import { createNativeScanner } from './scanner';
+import { createNativeShare } from './share';
+import { connectAppEvents, connectSwipeBack, createBackClaims, type ShellStack } from './shell';
+import { createNativeStorage } from './storage';
+import { createNativeSystem, createNativePhone } from './system';
+import { createNativeActionSheet, createNativeModal } from './ui';
+
+const SPLASH_MAX_MS = 3000;
+
+/** The app inside its Android or iOS shell. */
+export interface NativeShell {
+  platform: Platform;
+  /** Hands the back key, the swipe-back gesture and the app's coming and going to the page stack. */
+  attach(stack: ShellStack): void;
+  /** Takes the launch screen away: the first thing of the app has drawn. */
+  hideSplash(): void;
+}
+
+/**
+ * The phone's services through Capacitor's plugins. Toasts, the loading indicator, the cropper,
+ * the embedded web page and the camera platform's calls are the web edition's, the calls going
+ * through native HTTP. Resolves once the stored values have been read.
+ */
+export async function createNativeShell(): Promise<NativeShell> {
+  const platformName: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const claims = createBackClaims();
+  const toast = createBrowserToast();
+  const http = createNativeHttp(CapacitorHttp);
+  const actionSheet = createNativeActionSheet(ActionSheet);
+  const launcher = AppLauncher;
+
+  const platform: Platform = {
+    toast,
+    loading: createBrowserLoading(),
+    modal: createNativeModal(Dialog),
+    actionSheet,
+    storage: await createNativeStorage(Preferences, window.localStorage),
+    http,
+    upload: createNativeUpload(CapacitorHttp),
+    imagePicker: createNativeImagePicker(Camera, toast, async () => {
+      const index = await actionSheet.show({ items: ['拍照', '从相册选择'] });
+      return index === 0 ? 'camera' : index === 1 ? 'album' : null;
+    }),
+    cropper: {
+      async crop(options) {
+        const { crop, close } = await import('../browser/cropper');
+        // The back key cancels the cropper, whichever page opened it.
+        const release = claims.claim(close);
+        try {
+          return await crop(options);
+        } finally {
+          release();
+        }
+      },
+      close: () => void import('../browser/cropper').then(({ close }) => close(), () => undefined),
+    },
+    system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName),
+    payment: createNativePayment(toast, createBrowserPayment(), claims),
+    share: createNativeShare(Share),
+    location: createNativeLocation(Geolocation, launcher, platformName),
+    scanner: createNativeScanner(
+      BarcodeScanner,
+      async () => {
+        try {
+          const { photos } = await Camera.pickImages({ limit: 1 });
+          return photos[0]?.path ?? null;
+        } catch {
+          return null;
+        }
+      },
+      claims,
+    ),
+    phone: createNativePhone(launcher),
+    preview: createNativePreview(claims),
+    camera: createBrowserCamera(http),
+    webView: createBrowserWebView(),
+    // The web view's Screen Wake Lock API where it has one (iOS 16.4 on); elsewhere the screen dims as usual.
+    wakeLock: webViewWakeLock(),
+  };
+
+  let isSplashShown = true;
+  const hideSplash = () => {
+    if (!isSplashShown) return;
+    isSplashShown = false;
+    void SplashScreen.hide().catch(() => undefined);
+  };
+
+  return {
+    platform,
+    attach(stack) {
+      void connectAppEvents(App, claims, stack);
+      if (platformName === 'ios') connectSwipeBack(document, stack);
+      // The launch screen stays until the first page has drawn (three seconds at most).
+      const startedAt = Date.now();
+      const check = () => {
+        const top = stack.state.pages[stack.state.pages.length - 1];
+        if (top?.isReady || Date.now() - startedAt > SPLASH_MAX_MS) requestAnimationFrame(hideSplash);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    hideSplash,
+  };
+}

@@ -1,0 +1,190 @@
+import { describe, expect, it, vi } from 'vitest';
+import { needsPrivacyPrompt } from '@/app/privacy';
+import { setPlatform } from '..';
+import { createFakePlatform } from '../fake';
+import type { ToastOptions, ToastService } from '../types';
+import { createNativeImagePicker } from './image-picker';
+import { amapAppAddress, createNativeLocation, systemMapAddress } from './location';
+import { createNativePayment, UNSUPPORTED_PAYMENT } from './payment';
+import { createBackClaims } from './shell';
+import { createNativePhone, createNativeSystem, type SystemPlugins } from './system';
+import { createNativeActionSheet, createNativeModal } from './ui';
+
+function recordingToast() {
+  const shown: ToastOptions[] = [];
+  const toast: ToastService = { show: (options) => void shown.push(options), hide() {} };
+  return { toast, shown };
+}
+
+/** AppLauncher that opens what `opens` accepts and knows the apps in `installed`. */
+function fakeLauncher(opens: (url: string) => boolean = () => true, installed: string[] = []) {
+  const opened: string[] = [];
+  const launcher: SystemPlugins['AppLauncher'] = {
+    openUrl: ({ url }) => {
+      const completed = opens(url);
+      if (completed) opened.push(url);
+      return Promise.resolve({ completed });
+    },
+    canOpenUrl: ({ url }) => Promise.resolve({ value: installed.includes(url) }),
+  };
+  return { launcher, opened };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('system and phone', () => {
+  const plugins = (launcher = fakeLauncher().launcher): SystemPlugins => ({
+    App: { exitApp: vi.fn(() => Promise.resolve()) },
+    AppLauncher: launcher,
+    ScreenOrientation: { lock: vi.fn(() => Promise.resolve()) },
+  });
+
+  it('tells the pages it is the app, so that the Android app asks for privacy consent and the iOS app does not', () => {
+    const android = createNativeSystem(plugins(), 'android');
+    expect(android.info()).toMatchObject({ platform: 'android', isApp: true });
+    setPlatform({ ...createFakePlatform(), system: android });
+    expect(needsPrivacyPrompt('pages/index/index')).toBe(true);
+    setPlatform({ ...createFakePlatform(), system: createNativeSystem(plugins(), 'ios') });
+    expect(needsPrivacyPrompt('pages/index/index')).toBe(false);
+  });
+
+  it('locks portrait, leaves through the App plugin and opens addresses in the phone', async () => {
+    const { launcher, opened } = fakeLauncher();
+    const set = plugins(launcher);
+    const system = createNativeSystem(set, 'android');
+    system.lockPortrait();
+    system.exit();
+    system.openUrl('https://park.example/app.apk');
+    createNativePhone(launcher).call('0571-8888 6666');
+    createNativePhone(launcher).call('');
+    await flush();
+    expect(set.ScreenOrientation.lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' });
+    expect(set.App.exitApp).toHaveBeenCalled();
+    expect(opened).toEqual(['https://park.example/app.apk', 'tel:057188886666']);
+  });
+});
+
+describe('dialogs and choice sheets', () => {
+  it('confirms, cancels and informs through the phone dialogs', async () => {
+    const dialog = { alert: vi.fn(() => Promise.resolve()), confirm: vi.fn(() => Promise.resolve({ value: false, cancelled: true })) };
+    const modal = createNativeModal(dialog);
+    expect(await modal.show({ title: '提示', content: '请确认是否删除该订单？' })).toBe(false);
+    expect(dialog.confirm).toHaveBeenCalledWith({ title: '提示', message: '请确认是否删除该订单？', okButtonTitle: '确定', cancelButtonTitle: '取消' });
+    expect(await modal.show({ content: '已提交', showCancel: false, confirmText: '知道了' })).toBe(true);
+    expect(dialog.alert).toHaveBeenCalledWith({ message: '已提交', buttonTitle: '知道了' });
+  });
+
+  it.each([
+    ['the first entry', 0, 0],
+    ['the second entry', 1, 1],
+    ['the cancel entry', 2, -1],
+    ['nothing', -1, -1],
+  ])('answers %s as %s', async (_name, index, answer) => {
+    const showActions = vi.fn(() => Promise.resolve({ index }));
+    const sheet = createNativeActionSheet({ showActions });
+    expect(await sheet.show({ items: ['拍照', '从相册选择'] })).toBe(answer);
+    expect(showActions).toHaveBeenCalledWith({ options: [{ title: '拍照' }, { title: '从相册选择' }, { title: '取消', style: 'CANCEL' }] });
+  });
+});
+
+describe('the payment bridge', () => {
+  const request = (orderInfo: unknown) => ({ provider: 'wxpay' as const, orderInfo });
+
+  it('fails a payment that needs the provider SDK at once, with the toast, and pays nothing', async () => {
+    const { toast, shown } = recordingToast();
+    const pageBridge = { pay: vi.fn(() => Promise.resolve()) };
+    const payment = createNativePayment(toast, pageBridge, createBackClaims());
+    await expect(payment.pay(request({ appid: 'wx1', partnerid: '1', prepayid: 'p', sign: 's' }))).rejects.toThrow(/requestPayment:fail/);
+    await expect(payment.pay({ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x&sign=y' })).rejects.toThrow(/requestPayment:fail/);
+    expect(shown).toEqual([
+      { title: UNSUPPORTED_PAYMENT, icon: 'none' },
+      { title: UNSUPPORTED_PAYMENT, icon: 'none' },
+    ]);
+    expect(pageBridge.pay).not.toHaveBeenCalled();
+  });
+
+  it('pays on the payment page that the pay data names, the back key closing it as no payment', async () => {
+    const { toast, shown } = recordingToast();
+    let finish: (ok: boolean) => void = () => {};
+    const pageBridge = { pay: vi.fn(() => new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('closed')))))) };
+    const claims = createBackClaims();
+    // the payment sheet gives way to the Escape key
+    const escape = (event: KeyboardEvent) => event.key === 'Escape' && finish(false);
+    document.addEventListener('keydown', escape);
+
+    const paying = createNativePayment(toast, pageBridge, claims).pay(request({ pay_url: 'https://pay.example/c?t=1' }));
+    expect(claims.closeLatest()).toBe(true);
+    await expect(paying).rejects.toThrow('closed');
+    expect(claims.closeLatest()).toBe(false);
+    expect(shown).toEqual([]);
+    document.removeEventListener('keydown', escape);
+  });
+});
+
+describe('map apps', () => {
+  const park = { latitude: 30.2, longitude: 120.1, name: '翠岚园' };
+  const from = { latitude: 30, longitude: 120 };
+
+  it.each([
+    ['android', park, 'androidamap://viewMap?', { poiname: '翠岚园', lat: '30.2', lon: '120.1', dev: '0' }],
+    ['android', { ...park, from }, 'amapuri://route/plan/?', { slat: '30', slon: '120', dlat: '30.2', dlon: '120.1', dname: '翠岚园', t: '0' }],
+    ['ios', park, 'iosamap://viewMap?', { poiname: '翠岚园', lat: '30.2', lon: '120.1' }],
+    ['ios', { ...park, from }, 'iosamap://path?', { slat: '30', dlat: '30.2', dname: '翠岚园', dev: '0' }],
+  ] as const)('Amap on %s for %o', (platform, options, start, fields) => {
+    const address = amapAppAddress(options, platform);
+    expect(address.startsWith(start)).toBe(true);
+    expect(Object.fromEntries(new URLSearchParams(address.slice(start.length)))).toMatchObject(fields);
+  });
+
+  it.each([
+    ['android', park, 'geo:30.2,120.1?q=30.2%2C120.1(%E7%BF%A0%E5%B2%9A%E5%9B%AD)'],
+    ['ios', { ...park, from }, 'https://maps.apple.com/?daddr=30.2%2C120.1&q=%E7%BF%A0%E5%B2%9A%E5%9B%AD&saddr=30%2C120'],
+  ] as const)('the system map app on %s', (platform, options, address) => {
+    expect(systemMapAddress(options, platform)).toBe(address);
+  });
+
+  it.each([
+    ['Amap where it is installed', ['com.autonavi.minimap'], () => true, /^androidamap:/],
+    ['the system map app without Amap', [], () => true, /^geo:/],
+    ['the Amap web page when no app takes the address', [], (url: string) => url.startsWith('https:'), /^https:\/\/uri\.amap\.com\/marker/],
+  ])('opens %s', async (_name, installed, opens, address) => {
+    const { launcher, opened } = fakeLauncher(opens, installed);
+    const geolocation = { getCurrentPosition: vi.fn() };
+    createNativeLocation(geolocation, launcher, 'android').openMap(park);
+    await flush();
+    expect(opened).toEqual([expect.stringMatching(address)]);
+  });
+
+  it('converts the phone position to GCJ-02 when asked', async () => {
+    const geolocation = { getCurrentPosition: vi.fn(() => Promise.resolve({ coords: { latitude: 30.28, longitude: 120.15 } } as never)) };
+    const location = createNativeLocation(geolocation, fakeLauncher().launcher, 'ios');
+    expect(await location.getPosition()).toEqual({ latitude: 30.28, longitude: 120.15 });
+    const shifted = await location.getPosition({ type: 'gcj02' });
+    expect(location.distance(shifted, { latitude: 30.28, longitude: 120.15 })).toBeGreaterThan(100);
+  });
+});
+
+describe('the image picker', () => {
+  const photo = (name: string) => ({ webPath: `https://localhost/_capacitor_file_/cache/${name}`, format: 'jpeg' });
+
+  it('asks for the source when both are allowed, and gives up quietly on a cancel', async () => {
+    const camera = {
+      getPhoto: vi.fn(() => Promise.resolve({ ...photo('c.jpg'), saved: false })),
+      pickImages: vi.fn(() => Promise.resolve({ photos: [photo('a.jpg'), photo('b.jpg'), photo('x.jpg')] })),
+    };
+    const { toast, shown } = recordingToast();
+    const sources: ('album' | 'camera' | null)[] = ['camera', 'album', null];
+    const picker = createNativeImagePicker(camera, toast, () => Promise.resolve(sources.shift()!));
+    expect(await picker.choose({ count: 1 })).toEqual([photo('c.jpg').webPath]);
+    expect(await picker.choose({ count: 2 })).toEqual([photo('a.jpg').webPath, photo('b.jpg').webPath]);
+    expect(await picker.choose({ count: 1 })).toEqual([]);
+    expect(camera.pickImages).toHaveBeenCalledWith(expect.objectContaining({ limit: 2 }));
+
+    camera.pickImages.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    expect(await picker.choose({ count: 1, sourceType: ['album'] })).toEqual([]);
+    expect(shown).toEqual([]);
+    camera.getPhoto.mockRejectedValueOnce(new Error('User denied access to camera'));
+    expect(await picker.choose({ count: 1, sourceType: ['camera'] })).toEqual([]);
+    expect(shown.map((toast) => toast.title)).toEqual(['无法打开相机，请在系统设置中允许翠岚园使用相机']);
+  });
+});

@@ -1,0 +1,55 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { PhoneService, PlatformName, SystemService } from '../types';
+
+export interface SystemPlugins {
+  App: Pick<AppPlugin, 'exitApp'>;
+  AppLauncher: Pick<AppLauncherPlugin, 'openUrl' | 'canOpenUrl'>;
+  ScreenOrientation: Pick<ScreenOrientationPlugin, 'lock'>;
+}
+
+/** Opens an address in the app that the phone has for it (browser, store, dialler, map app); false when none took it. */
+export async function openExternal(launcher: SystemPlugins['AppLauncher'], url: string): Promise<boolean> {
+  try {
+    const { completed } = await launcher.openUrl({ url });
+    return completed;
+  } catch {
+    return false;
+  }
+}
+
+export function createNativeSystem(plugins: SystemPlugins, platformName: PlatformName): SystemService {
+  return {
+    info() {
+      return {
+        platform: platformName,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        userAgent: navigator.userAgent,
+        isApp: true,
+      };
+    },
+    lockPortrait() {
+      // The projects allow portrait only; the lock also holds on tablets that would turn.
+      plugins.ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
+    },
+    exit() {
+      // iOS apps do not end themselves; only Android leaves.
+      void plugins.App.exitApp().catch(() => undefined);
+    },
+    openUrl(url) {
+      void openExternal(plugins.AppLauncher, url);
+    },
+  };
+}
+
+/** A phone call: the dialler with the number filled in. */
+export function createNativePhone(launcher: SystemPlugins['AppLauncher']): PhoneService {
+  return {
+    call(number) {
+      const digits = number.replace(/[^\d+]/g, '');
+      if (digits) void openExternal(launcher, `tel:${digits}`);
+    },
+  };
+}
