@@ -21,6 +21,8 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: isPlainHttp,
+    // Android 15 draws apps under the system bars; the web view keeps clear of them, as on older systems.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     // The pages run under the status bar and keep clear of it with the safe-area insets.

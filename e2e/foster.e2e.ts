@@ -46,6 +46,26 @@ async function openFoster(type: 1 | 2, mobile = sandbox.demo.userMobile): Promis
 
 const camera = (phone: Phone) => phone.page.frameLocator(`${DETAIL} iframe`);
 
+describe('my fostered animals', () => {
+  it('show a long title in two lines at most over the tile’s picture', async () => {
+    const phone = await openPhone(browser(), { base: sandbox.url });
+    await logIn(phone, sandbox.demo.userMobile);
+    await phone.page.route('**/api/raise_order_list', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: { list: { title: string }[] } };
+      answer.data.list[0]!.title = '认养费用将用于它的康复与饲养，'.repeat(6);
+      await route.fulfill({ json: answer });
+    });
+    await phone.open('pages/foster/foster?type=2');
+    const title = phone.page.locator('.foster__tile .foster__title').first();
+    await title.waitFor();
+    const [height, lineHeight] = await title.evaluate((element) => [element.getBoundingClientRect().height, parseFloat(getComputedStyle(element).lineHeight)]);
+    // nothing of a third line shows, not even in the shade under the text
+    expect(height).toBeLessThanOrEqual(2 * lineHeight + 0.5);
+    await phone.shot('foster-list');
+    await phone.context.close();
+  });
+});
+
 describe('the live camera', () => {
   it('plays the camera of the animal and turns it with stop-then-start pairs straight at the platform', async () => {
     const { phone, detail } = await openFoster(1);

@@ -37,6 +37,8 @@ async function search(phone: Phone, word: string) {
   await field.fill(word);
   await field.press('Enter');
   await layer(page, 'storesearch').locator('.pro-list').first().waitFor();
+  // the keyboard has stepped aside for the results
+  expect(await field.evaluate((element) => element === document.activeElement)).toBe(false);
 }
 
 async function addToCart(page: Page, name: string) {
@@ -44,6 +46,8 @@ async function addToCart(page: Page, name: string) {
   const detail = layer(page, 'prductdetail');
   await detail.locator('.page-name').getByText(name).waitFor();
   await settled(page);
+  // the refund note's phone number is never broken at its dash
+  expect(await detail.locator('.product__phone').evaluate((element) => element.getClientRects().length)).toBe(1);
   await detail.getByRole('button', { name: '加入购物车' }).click();
   await page.locator('.app-toast', { hasText: '加入购物车成功' }).waitFor();
 }
@@ -204,6 +208,35 @@ describe('the store tab', () => {
     await expect.poll(() => store.locator('.pro-list').count()).toBe(20);
     expect(pages.at(-1)?.get('page')).toBe('2');
     expect(await texts(store.locator('.store__category--active'))).toEqual(['全部分类']);
+    await phone.context.close();
+  });
+
+  it('keeps a category chosen in the panel in sight in the bar, and says 暂无商品 for one without products', async () => {
+    const phone = await openPhone(browser(), { base: sandbox.url });
+    const { page } = phone;
+    await page.route('**/api/goods_list', (route) =>
+      new URLSearchParams(route.request().postData() ?? '').get('category_id') === '5'
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { list: [] } }) })
+        : route.continue(),
+    );
+    await phone.open('pages/store/store');
+    const store = layer(page, 'store');
+    await store.locator('.pro-list').first().waitFor();
+    await store.getByRole('button', { name: '展开分类' }).click();
+    const chips = page.getByRole('dialog', { name: '全部分类' }).getByRole('button');
+    const last = (await chips.allInnerTexts()).at(-1)!;
+    await chips.last().click();
+    const active = store.locator('.store__category--active');
+    await expect.poll(() => active.innerText()).toBe(last);
+    const row = (await store.locator('.store__category-row').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const chip = (await active.boundingBox())!;
+        return chip.x >= row.x && chip.x + chip.width <= row.x + row.width + 1;
+      })
+      .toBe(true);
+    await store.getByText('暂无商品').waitFor();
+    await phone.shot('store-category-empty');
     await phone.context.close();
   });
 

@@ -5,7 +5,6 @@ import App from './App.vue';
 import { launch } from './app/launch';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
-import PrivacyPrompt from './app/privacy-prompt.vue';
 import { platform, setPlatform } from './platform';
 import { choosePlatform } from './platform/choose';
 
@@ -37,6 +36,8 @@ async function main(): Promise<void> {
   }
 
   if (needsPrivacyPrompt(parseAddress(history.location).route)) {
+    // the prompt's code is fetched only on the launch that shows it
+    const { default: PrivacyPrompt } = await import('./app/privacy-prompt.vue');
     const prompt = createApp({
       render: () =>
         h(PrivacyPrompt, {

@@ -4,6 +4,7 @@ import { navigateBack } from '@/app/page-stack';
 import { raise_info, type RaiseInfoFields } from '@/service/api';
 import { payAdoption, type ChosenPayType } from '@/service/payment';
 import type { RaiseItem } from '@/service/types';
+import { adoptionKeyword } from './adoption';
 
 /**
  * The adoption order page, "pages/adopt/adoptsubmit?id=…&type=…": the animal at the service's
@@ -16,8 +17,7 @@ export function useAdoptSubmit() {
   const pay_type = ref<ChosenPayType>(1);
   /** The animal as `raise_info` answered; empty until it comes (or when it fails). */
   const detail = shallowRef<Partial<RaiseItem>>({});
-  /** "领养" for a personal adoption (type 1), "认养" for every other kind. */
-  const keyword = computed(() => (Number(type.value) === 1 ? '领养' : '认养'));
+  const keyword = computed(() => adoptionKeyword(type.value));
 
   onLoad((query) => {
     id.value = query.id ?? '';

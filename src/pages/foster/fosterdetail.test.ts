@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage } from '@/pages/index/page-harness';
+import { envelope, type FakeAnswer } from '@/platform/fake';
+import { fakeService, flush, openPage, type Answers } from '@/pages/index/page-harness';
 import FosterDetail from './fosterdetail.vue';
 
 vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
 
-function seed(type: 1 | 2, eye = 'D00000013') {
+function seed(type: 1 | 2, answers: Answers = {}) {
   return fakeService({
     '/api/raise_order_info': () =>
-      envelope({ id: 7, raise_id: 13, type, eye, name: '团团', title: '大熊猫', img: '/t.jpg', price: '99.00', number: 6, create_time: '2026-01-02', authority: '归您' }),
+      envelope({ id: 7, raise_id: 13, type, eye: 'D00000013', name: '团团', title: '大熊猫', img: '/t.jpg', price: '99.00', number: 6, create_time: '2026-01-02', authority: '归您' }),
     '/api/get_token': () => envelope({ accessToken: 'at.token' }),
     '/api/feeding_list': () => envelope({ list: [{ img: '/f.jpg', name: '竹笋 x1', create_time: '2026-01-03', user_name: '林小岚' }] }),
+    ...answers,
   });
 }
 
@@ -37,6 +38,22 @@ describe('the foster detail’s view', () => {
     expect(wrapper.text()).not.toContain('参与人数');
     expect(wrapper.find('.feeding-record__feeder').exists()).toBe(false);
     expect(wrapper.text()).toContain('领养时间2026-01-02');
+    wrapper.unmount();
+  });
+
+  it('tells of no food only once the foods have answered, not while they are on their way', async () => {
+    let release!: (answer: FakeAnswer) => void;
+    seed(1, { '/api/food_list': () => new Promise((resolve) => (release = resolve)) });
+    const { wrapper } = await openPage(FosterDetail, 'pages/foster/fosterdetail', { type: '1', id: '7' });
+    await wrapper.find('.fosterdetail__feed').trigger('click');
+    await flush();
+    const picker = () => document.querySelector('.food-picker')?.textContent ?? '';
+    expect(picker()).toContain('加载中');
+    expect(picker()).not.toContain('去购买');
+    release(envelope({ list: [] }));
+    await flush();
+    expect(picker()).toContain('您还没有可以投喂的饲料');
+    expect(picker()).toContain('去购买');
     wrapper.unmount();
   });
 

@@ -83,6 +83,9 @@ describe('foster detail: opening', () => {
     expect(fake.asked('/api/get_token')).toEqual([]);
     show();
     expect(detail.liveUrl.value).toBe('');
+    // without the record there is no raise_id to ask the feeding record for
+    await detail.getfeeding();
+    expect(fake.asked('/api/feeding_list')).toEqual([]);
 
     answers['/api/raise_order_info'] = () => envelope(order());
     detail.retry();
@@ -138,7 +141,7 @@ describe('foster detail: feeding', () => {
     return opened;
   }
 
-  it('shows the empty picker until the first page of foods arrives, then every food at count 1, not chosen', async () => {
+  it('holds no food until the first page of foods arrives, then every food at count 1, not chosen', async () => {
     let release!: (answer: FakeAnswer) => void;
     const answers = seed({ '/api/food_list': () => new Promise((resolve) => (release = resolve)) });
     const { detail } = await openDetail(answers);
@@ -197,6 +200,16 @@ describe('foster detail: feeding', () => {
     await detail.feed();
     expect(detail.isPickerOpen.value).toBe(true);
     expect(detail.foodList.value[0]).toMatchObject({ check: true, number: 3 });
+  });
+
+  it('closes the open picker on the back key, which then leaves the page as before', async () => {
+    const { detail, page } = await openPicker();
+    detail.toggleCheck(9);
+    const back = () => page.hooks.backPress.map((handler) => handler({ from: 'backbutton' }));
+    expect(back()).toEqual([true]);
+    expect(detail.isPickerOpen.value).toBe(false);
+    expect(detail.foodList.value).toEqual([]);
+    expect(back()).toEqual([false]);
   });
 
   it('asks for the foods again on every opening, and not twice while a page is on its way', async () => {

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { createPagedLoader } from '@/app/paged-loader';
 import { switchTab } from '@/app/page-stack';
-import { onLoad, onShow, onUnload, usePage } from '@/app/page-hooks';
+import { onBackPress, onLoad, onShow, onUnload, usePage } from '@/app/page-hooks';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { feeding, feeding_list, food_list, get_token, raise_order_info } from '@/service/api';
@@ -130,6 +130,9 @@ export function useFosterDetail() {
 
   const go2store = () => switchTab('/pages/store/store');
 
+  /** The next page of the feeding record; there is none to ask for before the record has come. */
+  const getfeeding = (): Promise<void> => (detail.value ? feedings.loadNext() : Promise.resolve());
+
   onLoad((query) => {
     type.value = query.type ?? '';
     id.value = query.id ?? '';
@@ -141,6 +144,12 @@ export function useFosterDetail() {
     // every later show loads the live page afresh, so that the stream starts again
     if (hasShown && liveState.value === 'live') showLive(Date.now());
     hasShown = true;
+  });
+  // The back key closes the open food picker first, as it closes any sheet over a page.
+  onBackPress(() => {
+    if (!isPickerOpen.value) return false;
+    closePicker();
+    return true;
   });
   onUnload(camera.dispose);
 
@@ -163,7 +172,7 @@ export function useFosterDetail() {
     retry: getDetail,
     feedingList: feedings.list,
     feedingPage: feedings.page,
-    getfeeding: feedings.loadNext,
+    getfeeding,
     isPickerOpen,
     foodList: foods.list,
     foodLoading: foods.isLoading,

@@ -40,15 +40,19 @@ describe('product order list', () => {
         productOrder({ status: 2, goods_info: [goodsLine({ name: '竹子', number: 5 }), goodsLine({ name: '胡萝卜', number: 3 })] }),
         productOrder({ status: 3 }),
         productOrder({ status: 1 }),
+        productOrder({ status: '' as unknown as 1 }),
       ]),
     );
     const { wrapper } = await openPage(ProList, 'pages/order/prolist');
     const cards = wrapper.findAll('[data-test="product-order"]');
     expect(cards[0]!.findAll('.order-goods').map((row) => row.text())).toEqual(['竹子￥69.00x5', '胡萝卜￥69.00x3']);
-    expect(cards.map((card) => [card.find('.order-tag').text(), buttonsOf(card)])).toEqual([
+    const tagOf = (card: (typeof cards)[number]) => (card.find('.order-tag').exists() ? card.find('.order-tag').text() : null);
+    expect(cards.map((card) => [tagOf(card), buttonsOf(card)])).toEqual([
       ['待付款', ['取消订单', '立即支付']],
       ['已完成', ['查看发票']],
       ['已取消', ['删除订单']],
+      // a state the app cannot read: no empty tag, and nothing to do
+      [null, []],
     ]);
   });
 

@@ -4,8 +4,6 @@ import { sameValue } from './store-rules';
 
 /** The park's street address, a fixed text of the app. */
 export const PARK_ADDRESS = '浙江省杭州市临安区青山湖街道栖枫路188号';
-/** The customer-service number inside the product page's refund note, a fixed text of the app. */
-export const SERVICE_PHONE = '0571-63712345';
 
 export type TicketKind = '成人票' | '优惠票';
 

@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harness';
+import ProductPage from './prductdetail.vue';
 import { useProductDetail } from './use-prductdetail';
 
 vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, getCurrentPages: () => [] }));
+// a park whose service number is not the built-in one
+vi.mock('@/config', async (importOriginal) => {
+  const { config } = await importOriginal<typeof import('@/config')>();
+  return { config: Object.assign(Object.create(config) as typeof config, { parkServiceNumber: '400-600-7788' }) };
+});
 
 const panda = { id: 5, img: '/g5.jpg', name: '熊猫公仔', price: '69.00', sale_number: 3, image: ['/a.jpg', '/b.jpg', '/c.jpg'], content: '<p>柔软</p><IMG src="/d.jpg">' };
 
@@ -71,5 +77,12 @@ describe('product detail', () => {
     product.addCart();
     await flush();
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['「熊猫公仔」已下架']);
+  });
+
+  it('ends the refund note with the park’s service number from the app’s settings', async () => {
+    fakeService({ '/api/goods_info': () => envelope(panda) });
+    const { wrapper } = await openPage(ProductPage, 'pages/store/prductdetail', { id: '5' });
+    expect(wrapper.find('.product__refund').text()).toBe('退改规则如若需要退款,具体事宜请联系客服 400-600-7788');
+    wrapper.unmount();
   });
 });

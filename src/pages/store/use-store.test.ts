@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope } from '@/platform/fake';
+import { envelope, type FakeAnswer } from '@/platform/fake';
 import { fakeService, flush, openPage, runInPage, type Answers } from '@/pages/index/page-harness';
 import StorePage from './store.vue';
 import { useStore } from './use-store';
@@ -142,6 +142,30 @@ describe('store tab: the product grid', () => {
     await flush();
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['暂无更多']);
     expect(store.page.value).toBe(2);
+  });
+
+  it('says 暂无商品 for a category without products, and nothing while the next category loads', async () => {
+    let release: (answer: FakeAnswer) => void = () => {};
+    fakeService(
+      seed({
+        '/api/goods_list': ({ category_id }) =>
+          category_id === '1' ? envelope({ list: [] }) : category_id === '2' ? new Promise<FakeAnswer>((resolve) => (release = resolve)) : envelope({ list: products(4) }),
+      }),
+    );
+    const { wrapper } = await openPage(StorePage, 'pages/store/store');
+    const chip = (name: string) => wrapper.findAll('.store__category').find((item) => item.text() === name)!;
+    expect(wrapper.text()).not.toContain('暂无商品');
+    await chip('文创').trigger('click');
+    await flush();
+    expect(wrapper.text()).toContain('暂无商品');
+    await chip('饲料').trigger('click');
+    await flush();
+    expect(wrapper.text()).not.toContain('暂无商品');
+    release(envelope({ list: products(2) }));
+    await flush();
+    expect(wrapper.findAll('.pro-list')).toHaveLength(2);
+    expect(wrapper.text()).not.toContain('暂无商品');
+    wrapper.unmount();
   });
 });
 

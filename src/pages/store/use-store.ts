@@ -31,7 +31,16 @@ export function useStore() {
     fetch: (page) => goods_list({ page, category_id: category_id.value }),
     busy: 'flag',
     noMoreToast: 'plain',
+    emptyFlag: 'first',
   });
+  /** The first page of the grid came back empty: the grid says so instead of staying blank. */
+  const isEmpty = products.isEmpty;
+
+  /** The grid starts again at page 1; until that page is back, it says nothing about being empty. */
+  function restartGrid(): void {
+    isEmpty.value = false;
+    void products.reset();
+  }
 
   /** The badge counts the lines of the cart, not their pieces; without a login it is not asked for. */
   function getCartNum(): void {
@@ -45,7 +54,7 @@ export function useStore() {
   function pageInit(): void {
     category_id.value = 0;
     cartNum.value = 0;
-    void products.reset();
+    restartGrid();
     banner_list({ location: '2' }).then((data) => (bannerList.value = data), keepAsItWas);
     category_list().then((data) => (categorys.value = [ALL_CATEGORIES, ...data]), keepAsItWas);
     ticket_list().then((data) => (tickList.value = data.list), keepAsItWas);
@@ -58,7 +67,7 @@ export function useStore() {
   function selectCategory(id: Id): void {
     category_id.value = id;
     showmask.value = false;
-    void products.reset();
+    restartGrid();
   }
 
   const toggleMask = () => (showmask.value = !showmask.value);
@@ -94,6 +103,7 @@ export function useStore() {
     category_id,
     list: products.list,
     page: products.page,
+    isEmpty,
     cartNum,
     showmask,
     isShown,

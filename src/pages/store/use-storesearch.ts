@@ -40,18 +40,22 @@ export function useStoreSearch() {
 
   const isHistoryShown = computed(() => searchData.value.length > 0 && list.value.length === 0 && !nolist.value);
 
-  /** Starts a search for the keyword in the field, at once, even while an earlier one is loading. */
-  function search(): void {
+  /**
+   * Starts a search for the keyword in the field, at once, even while an earlier one is loading;
+   * answers whether it started (the empty keyword only asks for one).
+   */
+  function search(): boolean {
     const keyword = keyworlds.value;
     if (keyword === '') {
       platform().toast.show({ title: NO_KEYWORD, icon: 'none' });
-      return;
+      return false;
     }
     searched = keyword;
     nolist.value = false;
     remember(keyword);
     // Clearing the busy flag lets the new search start now; the loader drops the late answer of the earlier one.
     void results.reset({ clearBusy: true });
+    return true;
   }
 
   function searchWord(word: string): void {

@@ -36,6 +36,8 @@ describe('invitations page', () => {
       '/api/invite': () => new Promise<FakeAnswer>((resolve) => held.push(() => resolve(envelope(summary('CLY888'))))),
       '/api/invite_integral_list': () => envelope({ list: friends(2) }),
     });
+    // the summary is asked for first; the record does not wait for its answer
+    expect(fake.http.requests.map((request) => new URL(request.url).pathname)).toEqual(['/api/invite', '/api/invite_integral_list']);
     expect(fake.asked('/api/invite_integral_list')).toEqual([{ page: '1' }]);
     expect(invite.link.value).toBe('');
     expect(invite.isQrShown.value).toBe(false);

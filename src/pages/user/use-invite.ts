@@ -45,10 +45,10 @@ export function useInvite() {
     isQrShown.value = true;
   }
 
-  /** On load and on pull-down: the record from its first page, and the summary, without waiting for each other. */
+  /** On load and on pull-down: the summary, and the record from its first page without waiting for it. */
   function pageInit(): void {
-    void loader.reset({ clearBusy: true });
     void loadSummary();
+    void loader.reset({ clearBusy: true });
   }
 
   /** Shares the link to a WeChat chat; what becomes of it shows nothing. */

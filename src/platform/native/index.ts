@@ -11,7 +11,6 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { createBrowserCamera, createBrowserWebView } from '../browser/camera';
-import { createBrowserPayment } from '../browser/payment';
 import { createBrowserLoading, createBrowserToast } from '../browser/ui';
 import { wakeLock as webViewWakeLock } from '../browser/wake-lock';
 import type { Platform, PlatformName } from '../types';
@@ -77,7 +76,7 @@ export async function createNativeShell(): Promise<NativeShell> {
       close: () => void import('../browser/cropper').then(({ close }) => close(), () => undefined),
     },
     system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName),
-    payment: createNativePayment(toast, createBrowserPayment(), claims),
+    payment: createNativePayment(toast),
     share: createNativeShare(Share),
     location: createNativeLocation(Geolocation, launcher, platformName),
     scanner: createNativeScanner(

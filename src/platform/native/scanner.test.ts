@@ -99,7 +99,7 @@ describe('the native scanner', () => {
     await settle();
     expect(empty.calls.startScan).not.toHaveBeenCalled();
     expect(overlay()!.textContent).toContain('无法使用相机');
-    document.querySelector<HTMLButtonElement>('.native-scanner__album')!.click();
+    document.querySelector<HTMLButtonElement>('.scanner__album')!.click();
     await settle();
     expect(overlay()!.textContent).toContain('未识别到二维码，请换一张图片');
     document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click();
@@ -108,7 +108,7 @@ describe('the native scanner', () => {
     const coded = fakeBarcodes('denied', ['CLY-ORDER-7']);
     const reading = createNativeScanner(coded.plugin, () => Promise.resolve('file:///code.jpg'), createBackClaims()).scan();
     await settle();
-    document.querySelector<HTMLButtonElement>('.native-scanner__album')!.click();
+    document.querySelector<HTMLButtonElement>('.scanner__album')!.click();
     await expect(reading).resolves.toBe('CLY-ORDER-7');
     expect(coded.calls.readBarcodesFromImage).toHaveBeenCalledWith({ path: 'file:///code.jpg', formats: ['QR_CODE'] });
   });

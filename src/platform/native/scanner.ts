@@ -1,12 +1,11 @@
 import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { reactive } from 'vue';
-import { showOverlay } from '../browser/overlay';
+import { close, scan, type ScanSource } from '../browser/scanner';
 import type { ScannerService } from '../types';
-import ScannerView from './scanner-view.vue';
 import type { BackClaims } from './shell';
+import './scanning.css';
 
-export const SCAN_CANCELLED = 'scanCode:fail cancel';
+export { SCAN_CANCELLED } from '../browser/scanner';
 const SCANNING_CLASS = 'native-scanning';
 
 export type BarcodePlugin = Pick<
@@ -17,81 +16,79 @@ export type BarcodePlugin = Pick<
 /** Picks one picture from the album; its native path, or null when the user gives up. */
 export type PickPicturePath = () => Promise<string | null>;
 
-/**
- * ML Kit's barcode scanning: the camera picture behind the web view with the app's frame over
- * it, or a picture of a code from the album. Resolves the first QR code's text; rejects when the
- * user closes the scanner (its button or the back key).
- */
-export function createNativeScanner(barcodes: BarcodePlugin, pickPicture: PickPicturePath, claims: BackClaims): ScannerService {
-  let closeOpen: (() => void) | null = null;
+/** ML Kit's barcode scanning as the scanner's camera and album: the camera picture lies behind the web view. */
+export function mlKitSource(barcodes: BarcodePlugin, pickPicture: PickPicturePath): ScanSource {
   const formats = [BarcodeFormat.QrCode];
+  let listener: PluginListenerHandle | null = null;
+  // Each start; a stop meanwhile makes a start that is still under way give up.
+  let starts = 0;
+  let isActive = false;
+
+  const stop = () => {
+    if (!isActive) return;
+    isActive = false;
+    starts += 1;
+    document.documentElement.classList.remove(SCANNING_CLASS);
+    void listener?.remove();
+    listener = null;
+    void barcodes.stopScan().catch(() => undefined);
+  };
 
   return {
-    close() {
-      closeOpen?.();
-    },
-    scan() {
-      // A scanner still open is closed (as given up) before the new one takes its place.
-      closeOpen?.();
-      return new Promise<string>((resolve, reject) => {
-        const state = reactive({ isCameraOn: true, notice: '' });
-        let listener: PluginListenerHandle | null = null;
-        let isDone = false;
-
-        const end = (settle: () => void) => {
-          if (isDone) return;
-          isDone = true;
-          if (closeOpen === cancel) closeOpen = null;
-          release();
-          hide();
-          document.documentElement.classList.remove(SCANNING_CLASS);
-          void listener?.remove();
-          void barcodes.stopScan().catch(() => undefined);
-          settle();
-        };
-        const cancel = () => end(() => reject(new Error(SCAN_CANCELLED)));
-        const found = (text: string) => end(() => resolve(text));
-
-        const readPicture = async () => {
-          const path = await pickPicture();
-          if (!path || isDone) return;
-          state.notice = '正在识别…';
-          const result = await barcodes.readBarcodesFromImage({ path, formats }).catch(() => ({ barcodes: [] }));
-          const text = result.barcodes.find((barcode) => barcode.rawValue)?.rawValue;
-          if (text) found(text);
-          else if (!isDone) state.notice = '未识别到二维码，请换一张图片';
-        };
-
-        const hide = showOverlay(ScannerView, { state, onClose: cancel, onAlbum: () => void readPicture() });
-        const release = claims.claim(cancel);
-        closeOpen = cancel;
-
-        void (async () => {
-          const { camera } = await barcodes.requestPermissions().catch(() => ({ camera: 'denied' as const }));
-          if (isDone) return;
-          if (camera !== 'granted' && camera !== 'limited') {
-            state.isCameraOn = false;
-            return;
-          }
-          listener = await barcodes.addListener('barcodesScanned', ({ barcodes: seen }) => {
-            const text = seen.find((barcode) => barcode.rawValue)?.rawValue;
-            if (text) found(text);
-          });
-          if (isDone) {
-            void listener.remove();
-            return;
-          }
-          document.documentElement.classList.add(SCANNING_CLASS);
-          try {
-            await barcodes.startScan({ formats });
-            // closed while the camera was starting
-            if (isDone) void barcodes.stopScan().catch(() => undefined);
-          } catch {
-            document.documentElement.classList.remove(SCANNING_CLASS);
-            state.isCameraOn = false;
-          }
-        })();
+    async start(onCode) {
+      const start = ++starts;
+      isActive = true;
+      const { camera } = await barcodes.requestPermissions().catch(() => ({ camera: 'denied' as const }));
+      if (start !== starts || (camera !== 'granted' && camera !== 'limited')) return false;
+      const added = await barcodes.addListener('barcodesScanned', ({ barcodes: seen }) => {
+        const text = seen.find((barcode) => barcode.rawValue)?.rawValue;
+        if (text) onCode(text);
       });
+      if (start !== starts) {
+        void added.remove();
+        return false;
+      }
+      listener = added;
+      document.documentElement.classList.add(SCANNING_CLASS);
+      try {
+        await barcodes.startScan({ formats });
+      } catch {
+        stop();
+        return false;
+      }
+      // stopped while the camera was starting: it went on after the stop
+      if (start !== starts) {
+        void barcodes.stopScan().catch(() => undefined);
+        return false;
+      }
+      return true;
+    },
+    stop,
+    async readPicture(reading) {
+      const path = await pickPicture();
+      if (!path) return null;
+      reading();
+      const { barcodes: found } = await barcodes.readBarcodesFromImage({ path, formats }).catch(() => ({ barcodes: [] }));
+      return found.find((barcode) => barcode.rawValue)?.rawValue ?? '';
+    },
+  };
+}
+
+/**
+ * The web edition's scanner over ML Kit: resolves the first QR code's text; rejects when the user
+ * closes it, with its button, the back key or the page's `close`.
+ */
+export function createNativeScanner(barcodes: BarcodePlugin, pickPicture: PickPicturePath, claims: BackClaims): ScannerService {
+  const source = mlKitSource(barcodes, pickPicture);
+  return {
+    close,
+    async scan() {
+      const release = claims.claim(close);
+      try {
+        return await scan(source);
+      } finally {
+        release();
+      }
     },
   };
 }

@@ -6,7 +6,7 @@ import type { ToastOptions, ToastService } from '../types';
 import { createNativeImagePicker } from './image-picker';
 import { amapAppAddress, createNativeLocation, systemMapAddress } from './location';
 import { createNativePayment, UNSUPPORTED_PAYMENT } from './payment';
-import { createBackClaims } from './shell';
+import { createNativeShare } from './share';
 import { createNativePhone, createNativeSystem, type SystemPlugins } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
 
@@ -88,36 +88,16 @@ describe('dialogs and choice sheets', () => {
 });
 
 describe('the payment bridge', () => {
-  const request = (orderInfo: unknown) => ({ provider: 'wxpay' as const, orderInfo });
-
-  it('fails a payment that needs the provider SDK at once, with the toast, and pays nothing', async () => {
+  it('fails every payment at once, with the toast, whatever the pay data', async () => {
     const { toast, shown } = recordingToast();
-    const pageBridge = { pay: vi.fn(() => Promise.resolve()) };
-    const payment = createNativePayment(toast, pageBridge, createBackClaims());
-    await expect(payment.pay(request({ appid: 'wx1', partnerid: '1', prepayid: 'p', sign: 's' }))).rejects.toThrow(/requestPayment:fail/);
-    await expect(payment.pay({ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x&sign=y' })).rejects.toThrow(/requestPayment:fail/);
+    const payment = createNativePayment(toast);
+    await expect(payment.pay({ provider: 'wxpay', orderInfo: { appid: 'wx1', prepayid: 'p', sign: 's' } })).rejects.toThrow(/requestPayment:fail/);
+    // a payment page named in the data is no confirmation either
+    await expect(payment.pay({ provider: 'alipay', orderInfo: { pay_url: 'https://pay.example/c?t=1' } })).rejects.toThrow(/requestPayment:fail/);
     expect(shown).toEqual([
       { title: UNSUPPORTED_PAYMENT, icon: 'none' },
       { title: UNSUPPORTED_PAYMENT, icon: 'none' },
     ]);
-    expect(pageBridge.pay).not.toHaveBeenCalled();
-  });
-
-  it('pays on the payment page that the pay data names, the back key closing it as no payment', async () => {
-    const { toast, shown } = recordingToast();
-    let finish: (ok: boolean) => void = () => {};
-    const pageBridge = { pay: vi.fn(() => new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('closed')))))) };
-    const claims = createBackClaims();
-    // the payment sheet gives way to the Escape key
-    const escape = (event: KeyboardEvent) => event.key === 'Escape' && finish(false);
-    document.addEventListener('keydown', escape);
-
-    const paying = createNativePayment(toast, pageBridge, claims).pay(request({ pay_url: 'https://pay.example/c?t=1' }));
-    expect(claims.closeLatest()).toBe(true);
-    await expect(paying).rejects.toThrow('closed');
-    expect(claims.closeLatest()).toBe(false);
-    expect(shown).toEqual([]);
-    document.removeEventListener('keydown', escape);
   });
 });
 
@@ -186,5 +166,28 @@ describe('the image picker', () => {
     camera.getPhoto.mockRejectedValueOnce(new Error('User denied access to camera'));
     expect(await picker.choose({ count: 1, sourceType: ['camera'] })).toEqual([]);
     expect(shown.map((toast) => toast.title)).toEqual(['无法打开相机，请在系统设置中允许翠岚园使用相机']);
+  });
+});
+
+describe('share', () => {
+  const link = { href: 'https://park.example/h5/#/pages/user/register?code=CLY888', title: '翠岚园', summary: '一起来云端领养' };
+
+  it('hands the link to the system share sheet, and rejects when the user closes it', async () => {
+    const share = vi.fn(() => Promise.resolve({}));
+    const native = createNativeShare({ share, canShare: () => Promise.resolve({ value: true }) });
+    await native.shareLink(link);
+    expect(share).toHaveBeenCalledWith({ title: '翠岚园', text: '一起来云端领养', url: link.href, dialogTitle: '分享给好友' });
+    share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(native.shareLink(link)).rejects.toThrow('Share canceled');
+    await expect(native.shareLink({ ...link, href: '' })).rejects.toThrow();
+  });
+
+  it('copies the link where the phone has no share sheet', async () => {
+    const share = vi.fn(() => Promise.resolve({}));
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await createNativeShare({ share, canShare: () => Promise.resolve({ value: false }) }).shareLink(link);
+    expect(share).not.toHaveBeenCalled();
+    expect(writeText).toHaveBeenCalledWith(link.href);
   });
 });

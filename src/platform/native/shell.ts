@@ -16,7 +16,7 @@ export interface ShellStack {
 
 /**
  * The overlays that the phone's back key closes before it reaches the pages (the image preview,
- * the scanner, the payment sheet), the latest first.
+ * the scanner, the cropper), the latest first.
  */
 export interface BackClaims {
   /** Registers how to close an overlay that has opened; the returned function withdraws it. */
@@ -42,11 +42,6 @@ export function createBackClaims(): BackClaims {
       return true;
     },
   };
-}
-
-/** Closes the web edition's own overlays (the cropper, the payment sheet), which give way to the Escape key. */
-export function pressEscape(): void {
-  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 }
 
 /**
