@@ -7,6 +7,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { pwa } from './scripts/pwa.ts';
 
 // The sandbox service that `npm run dev` talks to (see sandbox/start.ts).
 const sandbox = process.env.SANDBOX_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8710'}`;
@@ -121,6 +122,8 @@ export default defineConfig({
     iconFontAsFile(),
     preloadEntryPage('src/pages/index/index.vue'),
     precompress(),
+    // the manifest and the service worker of the installable web edition
+    pwa(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

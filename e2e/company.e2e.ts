@@ -7,7 +7,7 @@ const browser = useBrowser();
 const layer = (route: string) => `.page-layer[data-route="pages/index/company/${route}"]`;
 const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
 /** The texts of the toasts shown with the success tick. */
-const successToasts = (page: Page) => page.locator('.app-toast.van-toast--success').allInnerTexts();
+const successToasts = (page: Page) => page.locator('.app-toast.app-toast--success').allInnerTexts();
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** Answers one endpoint of the page with the given data, in the service's envelope. */
@@ -172,6 +172,23 @@ describe('the park’s lists', () => {
     await scrollToEnd(phone.page, route);
     await expect.poll(() => asked.map((fields) => fields.get('page'))).toEqual(['1', '2', '3', '3']);
     expect(await rows.count()).toBe(total);
+    await phone.context.close();
+  });
+
+  it.each([
+    ['projectlist', '.info-row', 'project'],
+    ['notices', '.notices__row', 'noticedetail'],
+    ['classlist', '.classlist__card', 'classdetail'],
+    ['activityapply', '.info-row', 'applydetail'],
+  ])('%s opens an entry from the keyboard too', async (route, row, detail) => {
+    const phone = await openPhone(browser());
+    await phone.open(`pages/index/company/${route}`);
+    const first = phone.page.locator(`${layer(route)} ${row}`).first();
+    await first.waitFor();
+    expect(await first.getAttribute('role')).toBe('link');
+    await first.focus();
+    await phone.page.keyboard.press('Enter');
+    await phone.page.locator(layer(detail)).waitFor();
     await phone.context.close();
   });
 

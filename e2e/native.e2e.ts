@@ -1,14 +1,39 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Sandbox } from '../sandbox/server';
+import { openPhone, startOwnSandbox, useBrowser, userAgents, type Phone } from './browser';
 
 const browser = useBrowser();
 
-/** Capacitor's own bridge script, which its Android shell puts into the web view before the app runs. */
-const nativeBridge = readFileSync('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', 'utf8');
-/** Where the app looks for the sandbox inside the Android emulator. */
-const EMULATOR_HOST = 'http://10.0.2.2:8710';
+// The phone apps' own build (mode "native"; under /h5/ here, as the sandbox serves it), on a
+// sandbox of this file's own: the tests verify a ticket.
+let sandbox: Sandbox;
+let webRoot = '';
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'cly-native-web-'));
+  sandbox = await startOwnSandbox({ webRoot });
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', webRoot, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CAMERA_HOST: sandbox.cameraUrl },
+  });
+});
+afterAll(async () => {
+  await sandbox?.close();
+  if (webRoot) rmSync(webRoot, { recursive: true, force: true });
+});
+
+type Shell = 'android' | 'ios';
+/** Capacitor's own bridge scripts, which its shells put into the web view before the app runs. */
+const nativeBridges: Record<Shell, string> = {
+  android: readFileSync('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', 'utf8'),
+  ios: readFileSync('node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js', 'utf8'),
+};
+/** Where the app looks for the sandbox inside the Android emulator and the iOS simulator. */
+const DEV_HOSTS: Record<Shell, string> = { android: 'http://10.0.2.2:8710', ios: 'http://127.0.0.1:8710' };
 
 interface NativeCall {
   callbackId: string;
@@ -38,13 +63,17 @@ const pluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
 }));
 
 /**
- * The Android shell as its web view sees it: Capacitor's bridge script over a stand-in for the
+ * The Android app as its web view sees it: Capacitor's bridge script over a stand-in for the
  * native side, which keeps the preferences, answers HTTP through the test (so the sandbox sees
  * the app's requests as the phone would send them) and records every other call.
  */
-async function openAndroidApp(options: { preferences?: Map<string, string>; webStorage?: Record<string, string>; base?: string } = {}) {
-  const base = options.base ?? inject('sandboxUrl');
-  const phone = await openPhone(browser(), { base });
+async function openApp(
+  options: { shell?: Shell; preferences?: Map<string, string>; webStorage?: Record<string, string> } = {},
+) {
+  const shell = options.shell ?? 'android';
+  const devHost = DEV_HOSTS[shell];
+  const base = sandbox.url;
+  const phone = await openPhone(browser(), { base, userAgent: shell === 'ios' ? userAgents.iphone : userAgents.android });
   const preferences = options.preferences ?? new Map<string, string>();
   const calls: NativeCall[] = [];
   const listeners = new Map<string, string>();
@@ -66,7 +95,7 @@ async function openAndroidApp(options: { preferences?: Map<string, string>; webS
       return { data: {} };
     }
     if (pluginId === 'CapacitorHttp') {
-      const url = String(given.url).replace(EMULATOR_HOST, base);
+      const url = String(given.url).replace(devHost, base);
       const response = await fetch(url, {
         method: String(given.method),
         headers: given.headers as Record<string, string>,
@@ -82,14 +111,15 @@ async function openAndroidApp(options: { preferences?: Map<string, string>; webS
 
   await phone.page.exposeBinding('__nativeSide', (_source, call: NativeCall) => answer(call));
   await phone.page.addInitScript(
-    ({ bridge, headers, webStorage }) => {
+    ({ bridge, headers, webStorage, shell }) => {
       for (const [key, value] of Object.entries(webStorage)) localStorage.setItem(key, value);
       const native = (window as unknown as { __nativeSide(call: unknown): Promise<{ data?: unknown; error?: unknown } | null> })
         .__nativeSide;
-      (window as unknown as { androidBridge: unknown }).androidBridge = {
-        postMessage(json: string) {
-          const call = JSON.parse(json) as { callbackId: string; pluginId: string; methodName: string };
-          if (call.pluginId === 'Console') return;
+      const toNative = {
+        // Android's bridge sends JSON text, iOS's sends the record itself
+        postMessage(message: string | object) {
+          const call = (typeof message === 'string' ? JSON.parse(message) : message) as { callbackId: string; pluginId: string; methodName: string };
+          if (call.pluginId === 'Console' || !call.pluginId) return;
           void native(call).then((answer) => {
             if (!answer) return;
             (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor.fromNative({
@@ -101,15 +131,17 @@ async function openAndroidApp(options: { preferences?: Map<string, string>; webS
           });
         },
       };
+      if (shell === 'android') (window as unknown as { androidBridge: unknown }).androidBridge = toNative;
+      else (window as unknown as { webkit: unknown }).webkit = { messageHandlers: { bridge: toNative } };
       // what the shell injects: its bridge, then the headers of the installed plugins
       new Function(bridge)();
       (window as unknown as { Capacitor: { PluginHeaders: unknown } }).Capacitor.PluginHeaders = headers;
     },
-    { bridge: nativeBridge, headers: pluginHeaders, webStorage: options.webStorage ?? {} },
+    { bridge: nativeBridges[shell], headers: pluginHeaders, webStorage: options.webStorage ?? {}, shell },
   );
   // Pictures come from the service's address as the emulator sees it.
-  await phone.page.route(`${EMULATOR_HOST}/**`, async (route) => {
-    await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(EMULATOR_HOST, base) }) });
+  await phone.page.route(`${devHost}/**`, async (route) => {
+    await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(devHost, base) }) });
   });
 
   /** Sends an event of a plugin (the App plugin when not named), as the phone does. */
@@ -145,7 +177,7 @@ const apiRequests = (page: Page) => {
 
 describe('the Android app', () => {
   it('asks for privacy consent on the first start, then runs on the native services', async () => {
-    const app = await openAndroidApp({ webStorage: { 'cly:searchData': '["熊猫"]', 'cly:cartTemp': '"[]"' } });
+    const app = await openApp({ webStorage: { 'cly:searchData': '["熊猫"]', 'cly:cartTemp': '"[]"' } });
     const { phone } = app;
     const pageRequests = apiRequests(phone.page);
     await phone.open();
@@ -173,7 +205,7 @@ describe('the Android app', () => {
     await phone.context.close();
 
     // the next start goes straight to the home tab
-    const again = await openAndroidApp({ preferences: app.preferences });
+    const again = await openApp({ preferences: app.preferences });
     await again.phone.open();
     await layer(again.phone, 'pages/index/index').waitFor();
     expect(await again.phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).count()).toBe(0);
@@ -181,7 +213,7 @@ describe('the Android app', () => {
   });
 
   it('goes back one page with the back key, and leaves the app from the home tab', async () => {
-    const app = await openAndroidApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
+    const app = await openApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
     const { phone } = app;
     await phone.open();
     await layer(phone, 'pages/index/index').waitFor();
@@ -190,6 +222,7 @@ describe('the Android app', () => {
 
     await app.appEvent('backButton', { canGoBack: true });
     await expect.poll(() => layer(phone, 'pages/index/company/classlist').count()).toBe(0);
+    expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     expect(app.called('App', 'exitApp')).toHaveLength(0);
 
     await app.appEvent('backButton', { canGoBack: false });
@@ -200,15 +233,13 @@ describe('the Android app', () => {
 
 describe('the code scanner in the Android app', () => {
   it('verifies the ticket whose code the camera sees, and closes with the back key', async () => {
-    // verifying changes the order: a sandbox of this test's own
-    const sandbox = await startOwnSandbox();
     const order = sandbox.db
       .prepare(
         `SELECT t.id, t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id
          WHERE u.mobile = '13800000002' AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
       )
       .get() as { id: number; order_sn: string };
-    const app = await openAndroidApp({ base: sandbox.url, preferences: new Map([['privacyAccepted', '"1"']]) });
+    const app = await openApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
     const { phone } = app;
     await phone.open('pages/user/login');
     const login = layer(phone, 'pages/user/login');
@@ -249,6 +280,34 @@ describe('the code scanner in the Android app', () => {
     expect(app.called('App', 'exitApp')).toHaveLength(0);
     expect(await phone.page.evaluate(() => document.documentElement.classList.contains('native-scanning'))).toBe(false);
     await phone.context.close();
-    await sandbox.close();
+  });
+});
+
+describe('the iOS app', () => {
+  it('starts without the privacy prompt, as an iPhone, and closes a page with a swipe from the left edge', async () => {
+    const app = await openApp({ shell: 'ios' });
+    const { phone } = app;
+    await phone.open();
+    await layer(phone, 'pages/index/index').waitFor();
+    expect(await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).count()).toBe(0);
+    await expect.poll(() => app.called('CapacitorHttp', 'request').length).toBeGreaterThan(0);
+    const launchRequest = app.called('CapacitorHttp', 'request').find((call) => String(call.options.url).endsWith('/api/version'));
+    expect(new URLSearchParams(String(launchRequest?.options.data)).get('client')).toBe('2');
+
+    await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
+    await layer(phone, 'pages/index/company/classlist').waitFor();
+    await expect.poll(() => phone.page.locator('.page-slide-enter-active').count()).toBe(0);
+    // the finger's touches as the web view hears them (the browser's own swipe navigation left out)
+    await phone.page.evaluate(() => {
+      const at = (x: number) => new Touch({ identifier: 1, target: document.body, clientX: x, clientY: 400 });
+      const send = (type: string, x: number, isDown: boolean) =>
+        document.body.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: isDown ? [at(x)] : [], changedTouches: [at(x)] }));
+      send('touchstart', 8, true);
+      for (let x = 40; x <= 240; x += 40) send('touchmove', x, true);
+      send('touchend', 240, false);
+    });
+    await expect.poll(() => layer(phone, 'pages/index/company/classlist').count()).toBe(0);
+    expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    await phone.context.close();
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Draws the native shells' app icons and launch screens from the app's logo
- * (src/assets/login/logo.svg) into the Android and iOS projects. Run it after changing the logo:
- * `npm run cap:icons`.
+ * (src/assets/login/logo.svg) into the Android and iOS projects, and the web edition's manifest
+ * and home-screen icons into public/icons. Run it after changing the logo: `npm run cap:icons`.
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -75,6 +75,16 @@ for (const [folder, [width, height]] of Object.entries(splashes)) jobs.push(spla
 const assets = 'ios/App/App/Assets.xcassets';
 jobs.push(png(iconSvg({ scale: 0.86, shape: 'square' }), 1024, `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, { opaque: true }));
 for (const suffix of ['', '-1', '-2']) jobs.push(splash(2732, 2732, `${assets}/Splash.imageset/splash-2732x2732${suffix}.png`));
+
+// The web edition (scripts/pwa.ts names them): the logo as it is for "any"; for "maskable" the
+// tile fills the square and the drawing keeps within the middle circle (40 % of the side) that
+// every launcher's mask leaves; iOS's home screen icon is opaque.
+const web = 'public/icons';
+for (const size of [192, 512]) {
+  jobs.push(png(logo, size, `${web}/icon-${size}.png`));
+  jobs.push(png(iconSvg({ scale: 0.7, shape: 'square' }), size, `${web}/maskable-${size}.png`));
+}
+jobs.push(png(iconSvg({ scale: 0.8, shape: 'square' }), 180, `${web}/apple-touch-icon.png`, { opaque: true }));
 
 await Promise.all(jobs);
 console.log(`drew ${jobs.length} pictures`);

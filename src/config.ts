@@ -11,19 +11,17 @@ function text(value: unknown, fallback: string): string {
 /** The port on which `npm start` serves the sandbox service. */
 const SANDBOX_PORT = '8710';
 
-/** Capacitor's native side marks the web view of the app's shells on the window. */
-function nativeShellPlatform(): string | undefined {
-  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string } }).Capacitor;
-  return capacitor?.isNativePlatform?.() ? capacitor.getPlatform?.() : undefined;
-}
-
 /**
  * The development machine's host as a phone shell sees it when no service address was built in:
- * the Android emulator reaches it as 10.0.2.2, the iOS simulator as 127.0.0.1.
+ * the Android emulator reaches it as 10.0.2.2, the iOS simulator as 127.0.0.1. Only the phone
+ * apps' build (mode "native") carries this; the web edition's leaves it out.
  */
 function shellDevHost(): string | undefined {
-  const shell = nativeShellPlatform();
-  return shell === undefined ? undefined : shell === 'android' ? '10.0.2.2' : '127.0.0.1';
+  if (import.meta.env.MODE !== 'native') return undefined;
+  // Capacitor's native side marks the web view of the app's shells on the window.
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string } }).Capacitor;
+  if (!capacitor?.isNativePlatform?.()) return undefined;
+  return capacitor.getPlatform?.() === 'android' ? '10.0.2.2' : '127.0.0.1';
 }
 
 function originOfPage(): string {

@@ -5,9 +5,19 @@ import App from './App.vue';
 import { launch } from './app/launch';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
-import PrivacyPrompt from './app/privacy-prompt.vue';
 import { platform, setPlatform } from './platform';
 import { choosePlatform } from './platform/choose';
+
+/**
+ * The web edition's service worker fetches every page's code at once: it is registered (and its
+ * code loaded) only once the first screen's answers and pictures have come, some time after the load.
+ */
+function registerServiceWorkerLater(settleMs = 4000): void {
+  const register = () => void import('./app/service-worker').then(({ registerServiceWorker }) => registerServiceWorker());
+  const settle = () => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(register, { timeout: settleMs }) : register()), settleMs);
+  if (document.readyState === 'complete') settle();
+  else window.addEventListener('load', settle, { once: true });
+}
 
 async function main(): Promise<void> {
   // The platform comes first: the browser's payment bridge listens to the history before the page stack does.
@@ -22,9 +32,12 @@ async function main(): Promise<void> {
     createApp(App).mount('#app');
     shell?.attach(stack);
     launch();
+    registerServiceWorkerLater();
   }
 
   if (needsPrivacyPrompt(parseAddress(history.location).route)) {
+    // the prompt's code is fetched only on the launch that shows it
+    const { default: PrivacyPrompt } = await import('./app/privacy-prompt.vue');
     const prompt = createApp({
       render: () =>
         h(PrivacyPrompt, {

@@ -1,3 +1,4 @@
+import { relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { drawPicture, type ArtKind } from '../art/index';
@@ -12,6 +13,19 @@ const SVG_HEADERS = {
   'x-content-type-options': 'nosniff',
   'cache-control': 'public, max-age=86400',
 };
+
+/**
+ * How long a browser may keep a file of the web app (`file`: its path under the build). Hashed
+ * names (the build's assets, the worker's library) may be kept for long; the page, the service
+ * worker and the manifest are always asked for again, so that a new version is found on the next
+ * launch; the icons and other files of fixed names for a day.
+ */
+export function webCacheControl(file: string): string {
+  const path = file.split(sep).join('/');
+  if (path === 'index.html' || path === 'sw.js' || path.endsWith('.webmanifest')) return 'no-cache';
+  if (path.startsWith('assets/') || /^workbox-[\w-]+\.js$/.test(path)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=86400';
+}
 
 /** The web app at /h5/, the seed pictures, the logo and the stand-in download pages. */
 export async function registerWeb(app: FastifyInstance, service: Service, webRoot: string | null): Promise<void> {
@@ -68,11 +82,9 @@ export async function registerWeb(app: FastifyInstance, service: Service, webRoo
     // The build writes a brotli and a gzip copy beside each text file (vite.config.ts); they are
     // sent as they are, chosen by the browser's Accept-Encoding, with Vary: Accept-Encoding.
     preCompressed: true,
-    // hashed asset names may be kept for long; the page itself is always asked for again
     setHeaders(reply, path) {
       // `path` is the file sent: index.html.br is the page too
-      const isPage = path.replace(/\.(br|gz)$/, '').endsWith('index.html');
-      reply.header('cache-control', isPage ? 'no-cache' : 'public, max-age=31536000, immutable');
+      reply.header('cache-control', webCacheControl(relative(webRoot, path).replace(/\.(br|gz)$/, '')));
     },
   });
 }

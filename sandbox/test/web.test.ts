@@ -12,12 +12,17 @@ const files = {
   'assets/app-abc123.js': `console.log(${JSON.stringify('翠岚园'.repeat(800))});`,
 };
 
+// The installable app's files beside them: the worker and its library, the manifest, an icon.
+const plain = ['sw.js', 'workbox-9c191d2f.js', 'manifest.webmanifest', 'icons/icon-192.png'];
+
 let sb: TestSandbox;
 let webRoot: string;
 
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'cly-web-'));
   mkdirSync(join(webRoot, 'assets'));
+  mkdirSync(join(webRoot, 'icons'));
+  for (const name of plain) writeFileSync(join(webRoot, name), '{}');
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(webRoot, name), text);
     writeFileSync(join(webRoot, `${name}.br`), brotliCompressSync(text));
@@ -62,8 +67,19 @@ describe('the web app at /h5/', () => {
     expect(decode[encoding]!(answer.body).toString()).toBe(files[file as keyof typeof files]);
   });
 
-  it('keeps the caching rules: hashed files for long, the page itself asked for again', async () => {
-    expect((await fetchRaw('/h5/assets/app-abc123.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect((await fetchRaw('/h5/', 'br')).headers['cache-control']).toBe('no-cache');
+  it.each([
+    ['/h5/', 'text/html', 'no-cache'],
+    ['/h5/sw.js', 'application/javascript', 'no-cache'],
+    ['/h5/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/h5/workbox-9c191d2f.js', 'application/javascript', 'public, max-age=31536000, immutable'],
+    ['/h5/assets/app-abc123.js', 'application/javascript', 'public, max-age=31536000, immutable'],
+    ['/h5/icons/icon-192.png', 'image/png', 'public, max-age=86400'],
+  ])('sends %s as %s with cache-control %s, compressed or not', async (path, type, cacheControl) => {
+    for (const accepted of ['br', '']) {
+      const { status, headers } = await fetchRaw(path, accepted);
+      expect(status).toBe(200);
+      expect(headers['content-type']).toContain(type);
+      expect(headers['cache-control']).toBe(cacheControl);
+    }
   });
 });

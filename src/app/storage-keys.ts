@@ -10,6 +10,11 @@ export const StorageKeys = {
   cartTemp: 'cartTemp',
   /** The product search history, a list of texts. */
   searchData: 'searchData',
+  /**
+   * The entry codes of the user's paid, unused ticket orders, kept for the gate when there is
+   * no network: written and read by the ticket order pages, removed by log-out.
+   */
+  ticketPasses: 'ticketPasses',
   /** The shell's own: the version of the privacy prompt the user agreed to. No page reads it. */
   privacyAccepted: 'privacyAccepted',
 } as const;

@@ -20,10 +20,11 @@ export interface ChosenPlatform {
 
 /**
  * The phone services the app runs on: the native ones inside the shells, the browser's otherwise.
- * The native code loads only in the shells, so the web edition's first load does not carry it.
+ * Only the phone apps' build (mode "native") holds the native code, which loads only in a shell:
+ * the web edition neither carries nor loads it.
  */
 export async function choosePlatform(win: object = window): Promise<ChosenPlatform> {
-  if (!isNativeShell(win)) return { platform: createBrowserPlatform() };
+  if (import.meta.env.MODE !== 'native' || !isNativeShell(win)) return { platform: createBrowserPlatform() };
   const { createNativeShell } = await import('./native');
   const shell = await createNativeShell();
   return { platform: shell.platform, shell };

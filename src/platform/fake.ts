@@ -30,6 +30,7 @@ import type {
   ToastOptions,
   UploadRequest,
   UploadService,
+  WakeLockService,
   WebViewService,
 } from './types';
 
@@ -111,6 +112,11 @@ export interface FakeSystem extends SystemService {
   setInfo(info: Partial<SystemInfo>): void;
 }
 
+export interface FakeWakeLock extends WakeLockService {
+  /** Whether the screen is kept on now. */
+  readonly isHeld: boolean;
+}
+
 export interface FakePlatform extends Platform {
   readonly calls: FakeCall[];
   readonly toasts: ToastOptions[];
@@ -128,6 +134,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   system: FakeSystem;
   camera: FakeCamera;
+  wakeLock: FakeWakeLock;
 }
 
 export const defaultPosition: Position = { latitude: 30.25, longitude: 120.16 };
@@ -403,6 +410,20 @@ export function createFakePlatform(): FakePlatform {
     },
   );
 
+  let wakeLockHeld = false;
+  const wakeLock = Object.defineProperty(
+    recorded('wakeLock', {
+      request() {
+        wakeLockHeld = true;
+      },
+      release() {
+        wakeLockHeld = false;
+      },
+    }),
+    'isHeld',
+    { get: () => wakeLockHeld, enumerable: true },
+  ) as WakeLockService as FakeWakeLock;
+
   return {
     calls,
     toasts,
@@ -430,6 +451,7 @@ export function createFakePlatform(): FakePlatform {
     preview: recorded('preview', { previewImages(_options: unknown) {} }),
     camera,
     webView: fakeWebView,
+    wakeLock,
   };
 }
 

@@ -227,6 +227,17 @@ export interface WebViewService {
   readonly component: Component;
 }
 
+/**
+ * Keeps the screen from dimming and locking while something must stay readable (an entry code
+ * held up to the gate's scanner). Where the phone cannot, or refuses, the screen dims as usual.
+ */
+export interface WakeLockService {
+  /** Keeps the screen on from now until `release`, also after the app has been in the background. */
+  request(): void;
+  /** Lets the screen dim again; does nothing while it is not kept on. */
+  release(): void;
+}
+
 export interface Platform {
   toast: ToastService;
   loading: LoadingService;
@@ -246,4 +257,5 @@ export interface Platform {
   preview: PreviewService;
   camera: CameraService;
   webView: WebViewService;
+  wakeLock: WakeLockService;
 }

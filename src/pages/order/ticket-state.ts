@@ -74,3 +74,11 @@ export function ticketListFields(tab: number): Omit<TicketOrderListFields, 'page
   if (tab > 3) return { status: 2, refund_status: 1 };
   return { status: tab === 1 || tab === 2 || tab === 3 ? tab : '', refund_status: 0 };
 }
+
+/** Whether a tab lists the order, as the service picks them: "全部" every order, "退款" those with a refund, the others their state without one. */
+export function isOnTab(order: Pick<TicketOrder, 'status' | 'refund_status'>, tab: number): boolean {
+  const refund = codeOf(order.refund_status);
+  if (tab === 0) return true;
+  if (tab > 3) return refund !== 0;
+  return refund === 0 && codeOf(order.status) === tab;
+}

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageKey } from '@/app/page-context';
 import QrCode from '@/components/qr-code.vue';
 import { fakeService, flush, pageInstance, type Answers } from '@/pages/index/page-harness';
-import { envelope } from '@/platform/fake';
+import { envelope, type FakeAnswer, type FakePlatform } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ASK_REFUND } from './order-actions';
+import { keepPasses, savedPass } from './saved-passes';
 import { pageStack, ticketOrder } from './order-fixtures';
 import TicketDetail from './ticketdetail.vue';
 
@@ -16,9 +17,13 @@ enableAutoUnmount(afterEach);
 
 beforeEach(() => vi.clearAllMocks());
 
-/** The detail page of order 3, whose record the service answers from `current()` on each request. */
-async function openDetail(current: () => TicketOrder, more: Answers = {}) {
+/**
+ * The detail page of order 3, whose record the service answers from `current()` on each request;
+ * `prepare` sets the phone up before the page opens.
+ */
+async function openDetail(current: () => TicketOrder, more: Answers = {}, prepare?: (fake: FakePlatform) => void) {
   const fake = fakeService({ '/api/ticket_order_info': () => envelope(current()), ...more });
+  prepare?.(fake);
   const page = pageInstance('pages/order/ticketdetail', { id: '3' });
   // the code is drawn on a canvas, which the test's document has not; its text is what matters here
   const wrapper = mount(TicketDetail, { global: { provide: { [pageKey as symbol]: page }, stubs: { QrCode: true } }, attachTo: document.body });
@@ -30,7 +35,7 @@ async function openDetail(current: () => TicketOrder, more: Answers = {}) {
     page.hooks.pageScroll.forEach((handler) => handler({ scrollTop }));
     await flush();
   };
-  return { fake, wrapper, button, scroll };
+  return { fake, wrapper, page, button, scroll };
 }
 
 const footerButtons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.order-footer button').map((button) => button.text());
@@ -154,5 +159,97 @@ describe('ticket order detail: the page', () => {
     popup.vm.$emit('togglePropMack', false);
     await flush();
     expect(wrapper.findComponent({ name: 'orderProp' }).exists()).toBe(false);
+  });
+});
+
+describe('ticket order detail: when no answer comes', () => {
+  const pass = ticketOrder({ id: 3, status: 2, order_sn: 'T20260501003', visit_time: '2099-05-02', pay_time: '2026-05-01 10:01:00' });
+  /** Order 3 was saved at 10:00 on 1 May 2026, while the network was there. */
+  const savedBefore = (fake: FakePlatform) => {
+    fake.storage.set('token', 'tk');
+    keepPasses([pass], new Date(2026, 4, 1, 10, 0));
+  };
+
+  it('shows the saved pass with its entry code, the offline line and when it was last updated, and no order actions', async () => {
+    const { wrapper, fake } = await openDetail(() => pass, { '/api/ticket_order_info': () => new Error('net::ERR_INTERNET_DISCONNECTED') }, savedBefore);
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['系统错误']);
+    expect(wrapper.get('.saved-pass-note').text()).toBe('网络不可用，显示已保存的入园凭证更新于 2026-05-01 10:00');
+    expect(wrapper.findComponent(QrCode).props('text')).toBe('T20260501003');
+    expect(wrapper.get('[data-test="entry-code"]').classes()).not.toContain('ticket-code--faded');
+    expect(wrapper.text()).toContain('2099-05-02');
+    expect(footerButtons(wrapper)).toEqual([]);
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['a failure with the service’s message', () => envelope(null, 1, '订单不存在')],
+    ['a request to log in again (101)', () => envelope(null, 101, '请重新登录')],
+  ])('shows no saved pass after %s', async (_what, answer) => {
+    const { wrapper } = await openDetail(() => pass, { '/api/ticket_order_info': answer }, savedBefore);
+    expect(wrapper.find('[data-test="entry-code"]').exists()).toBe(false);
+    expect(wrapper.find('.saved-pass-note').exists()).toBe(false);
+  });
+
+  it('brings the saved pass up to date from each answer, and drops it and lets the screen dim once the service shows the ticket used', async () => {
+    let order = pass;
+    const { fake, wrapper, button } = await openDetail(
+      () => order,
+      {
+        '/api/ticket_refund': () => {
+          order = { ...order, status: 3 };
+          return envelope(null);
+        },
+      },
+      savedBefore,
+    );
+    expect(wrapper.find('.saved-pass-note').exists()).toBe(false);
+    expect(savedPass(3)?.updated_at).toBeGreaterThan(new Date(2026, 4, 1, 10, 0).getTime());
+    expect(fake.wakeLock.isHeld).toBe(true);
+    await button('申请退款')!.trigger('click');
+    await flush();
+    expect(savedPass(3)).toBeUndefined();
+    expect(fake.wakeLock.isHeld).toBe(false);
+  });
+});
+
+describe('ticket order detail: at the gate', () => {
+  it('keeps the screen on while the code shows in full colour, and lets it dim when the page is covered or left', async () => {
+    const { fake, page } = await openDetail(() => ticketOrder({ status: 2 }));
+    expect(fake.wakeLock.isHeld).toBe(true);
+    page.hooks.hide.forEach((handler) => handler());
+    expect(fake.wakeLock.isHeld).toBe(false);
+    page.hooks.show.forEach((handler) => handler());
+    expect(fake.wakeLock.isHeld).toBe(true);
+    page.hooks.unload.forEach((handler) => handler());
+    expect(fake.wakeLock.isHeld).toBe(false);
+  });
+
+  it.each([
+    ['used', { status: 3 }],
+    ['expired', { status: 4 }],
+    ['unpaid', { status: 1 }],
+  ] as const)('leaves the screen alone for a %s ticket, and shows no large code', async (_what, fields) => {
+    const { fake, wrapper } = await openDetail(() => ticketOrder(fields));
+    expect(fake.calls.filter((call) => call.service === 'wakeLock')).toEqual([]);
+    // the unpaid ticket has no code to tap
+    for (const frame of wrapper.findAll('.ticket-code__frame')) await frame.trigger('click');
+    expect(document.querySelector('[data-test="entry-code-zoom"]')).toBeNull();
+  });
+
+  it('shows the code large on white on a tap, and closes it on a tap or the back key', async () => {
+    const { wrapper, page } = await openDetail(() => ticketOrder({ status: 2, order_sn: 'T20260501003' }));
+    const zoom = () => document.querySelector<HTMLElement>('[data-test="entry-code-zoom"]');
+    await wrapper.get('button.ticket-code__frame').trigger('click');
+    expect(zoom()?.textContent).toContain('T20260501003');
+    const large = wrapper.findAllComponents(QrCode).find((code) => code.props('size') > 140);
+    expect(large?.props()).toMatchObject({ text: 'T20260501003', size: 327 });
+    zoom()!.click();
+    await flush();
+    expect(zoom()).toBeNull();
+
+    await wrapper.get('button.ticket-code__frame').trigger('click');
+    expect(page.hooks.backPress.map((handler) => handler({ from: 'backbutton' }))).toContain(true);
+    await flush();
+    expect(zoom()).toBeNull();
+    expect(page.hooks.backPress.map((handler) => handler({ from: 'backbutton' }))).not.toContain(true);
   });
 });

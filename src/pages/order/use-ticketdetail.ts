@@ -1,9 +1,11 @@
-import { computed, ref, shallowRef } from 'vue';
-import { onLoad } from '@/app/page-hooks';
+import { computed, ref, shallowRef, watch } from 'vue';
+import { useKeepScreenOn } from '@/app/keep-screen-on';
+import { onBackPress, onLoad } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_refund } from '@/service/api';
 import type { Id, TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, ASK_REFUND, confirmAndSend, payTypeText, usePayAgain, useSolidHeader, viewInvoice, type OrderAction } from './order-actions';
+import { isNoAnswer, keepPasses, savedPass, updatedText, type PassOrder, type SavedPass } from './saved-passes';
 import { ticketState } from './ticket-state';
 import type { TicketOrderInfo } from './use-ticketlist';
 
@@ -17,14 +19,41 @@ export const TICKET_TERMS = [
 ] as const;
 export const REFUND_RULE = '购票后次日16:00前未消费可申请退款，申请退款后请及时联系客服，退款将在3个工作日内完成，逾期不退款';
 
-/** One ticket order with its entry code: the QR code of exactly its `order_sn`. */
+/**
+ * One ticket order with its entry code: the QR code of exactly its `order_sn`. What the service
+ * shows of it keeps its saved pass up to date; when no answer comes, the saved pass shows instead.
+ * While the code is on screen in full colour the screen stays on, and a tap shows it large.
+ */
 export function useTicketDetail() {
   const id = ref<Id>('');
-  const order = shallowRef<TicketOrder | null>(null);
+  /** The order as the service sent it. */
+  const loaded = shallowRef<TicketOrder | null>(null);
+  /** The saved pass shown because no answer came. */
+  const saved = shallowRef<SavedPass | null>(null);
+  const order = computed<PassOrder | null>(() => loaded.value ?? saved.value?.order ?? null);
+  const isSaved = computed(() => !loaded.value && !!saved.value);
+  const savedAt = computed(() => (isSaved.value && saved.value ? updatedText(saved.value) : ''));
   const isHeaderSolid = useSolidHeader();
   const pay = usePayAgain<TicketOrderInfo>();
 
   const state = computed(() => (order.value ? ticketState(order.value) : null));
+  // A saved pass is for the gate: the order's actions need the service.
+  const buttons = computed(() => (isSaved.value ? [] : (state.value?.detailButtons ?? [])));
+  /** The code shows in full colour: the one a scanner at the gate reads. */
+  const isCodeLive = computed(() => !!state.value?.hasCode && !state.value.isCodeFaded);
+  const isCodeEnlarged = ref(false);
+  useKeepScreenOn(isCodeLive);
+  watch(isCodeLive, (live) => {
+    if (!live) isCodeEnlarged.value = false;
+  });
+  onBackPress(() => {
+    if (!isCodeEnlarged.value) return false;
+    isCodeEnlarged.value = false;
+    return true;
+  });
+  function toggleCode(): void {
+    isCodeEnlarged.value = isCodeLive.value && !isCodeEnlarged.value;
+  }
   const infoRows = computed(() => {
     const shown = order.value;
     if (!shown) return [];
@@ -39,9 +68,12 @@ export function useTicketDetail() {
 
   async function loadDetail(): Promise<void> {
     try {
-      order.value = await ticket_order_info({ id: id.value });
-    } catch {
-      // the request client has told the user; the page shows what it had
+      const answer = await ticket_order_info({ id: id.value });
+      loaded.value = answer;
+      keepPasses([answer]);
+    } catch (error) {
+      // The request client has told the user; the page shows what it had, or else the saved pass.
+      if (!loaded.value && isNoAnswer(error)) saved.value = savedPass(id.value) ?? null;
     }
   }
 
@@ -64,7 +96,7 @@ export function useTicketDetail() {
   }
 
   function goPay(): void {
-    if (order.value) pay.showPay({ order: order.value });
+    if (loaded.value) pay.showPay({ order: loaded.value });
   }
 
   const invoice = () => viewInvoice(order.value?.invoice);
@@ -72,5 +104,25 @@ export function useTicketDetail() {
   const actions: Record<OrderAction, () => unknown> = { cancel: cancelOrder, delete: deleteOrder, refund: applyRefund, pay: goPay, invoice };
   const act = (action: OrderAction) => void actions[action]();
 
-  return { id, order, state, infoRows, isHeaderSolid, ...pay, loadDetail, cancelOrder, deleteOrder, applyRefund, goPay, viewInvoice: invoice, act };
+  return {
+    id,
+    order,
+    state,
+    buttons,
+    infoRows,
+    isHeaderSolid,
+    isSaved,
+    savedAt,
+    isCodeLive,
+    isCodeEnlarged,
+    ...pay,
+    loadDetail,
+    cancelOrder,
+    deleteOrder,
+    applyRefund,
+    goPay,
+    toggleCode,
+    viewInvoice: invoice,
+    act,
+  };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
-import { envelope } from '@/platform/fake';
+import { envelope, type FakeAnswer } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE } from './order-actions';
 import { gate, pageStack, ticketOrder } from './order-fixtures';
@@ -204,5 +204,83 @@ describe('ticket order list: paying again and the invoice', () => {
     await flush();
     const previews = fake.calls.filter((call) => call.service === 'preview').map((call) => (call.args[0] as { urls: string[] }).urls);
     expect({ modal: fake.modal.shown.map((dialog) => dialog.title), previews }).toEqual(expected);
+  });
+});
+
+describe('ticket order list: when no answer comes', () => {
+  const future = (fields: Partial<TicketOrder>) => ticketOrder({ status: 2, refund_status: 0, visit_time: '2099-05-02', ...fields });
+  const noAnswer = () => new Error('net::ERR_INTERNET_DISCONNECTED');
+  /** The passes belong to a login: one is stored before the first answer lands. */
+  const loggedIn = <T extends { fake: { storage: { set(key: string, value: unknown): void } } }>(opened: T) => {
+    opened.fake.storage.set('token', 'tk');
+    return opened;
+  };
+
+  /** A list whose service answers `answer()` from the second request on, after a first page of `first`. */
+  function listThen(first: TicketOrder[], answer: () => FakeAnswer) {
+    let requests = 0;
+    return loggedIn(openList(() => first, { '/api/ticket_order_list': () => (requests++ === 0 ? envelope({ list: first }) : answer()) }));
+  }
+
+  it('shows the saved passes that the service last showed, instead of an empty list, with the request client’s toast', async () => {
+    let shown = [future({ id: 3 }), future({ id: 4 })];
+    let online = true;
+    const { fake, list, show } = loggedIn(openList(() => shown, { '/api/ticket_order_list': () => (online ? envelope({ list: shown }) : noAnswer()) }));
+    await flush();
+    shown = [future({ id: 3 }), future({ id: 4, status: 3 })];
+    show();
+    await flush();
+    online = false;
+    show();
+    await flush();
+    expect(list.list.value).toEqual([]);
+    expect(list.isOffline.value).toBe(true);
+    expect(list.passes.value.map((pass) => pass.order.id)).toEqual([3]);
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '系统错误' });
+
+    online = true;
+    show();
+    await flush();
+    expect(list.isOffline.value).toBe(false);
+    expect(list.passes.value).toEqual([]);
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['a failure with the service’s message', () => envelope(null, 1, '系统繁忙')],
+    ['a request to log in again (101)', () => envelope(null, 101, '请重新登录')],
+    ['a body that is no envelope', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
+  ])('shows no saved pass after %s', async (_what, answer) => {
+    const { list, show } = listThen([future({ id: 3 })], answer);
+    await flush();
+    show();
+    await flush();
+    expect(list.isOffline.value).toBe(false);
+    expect(list.passes.value).toEqual([]);
+  });
+
+  it('keeps the orders shown when only a later page gets no answer', async () => {
+    const { list, reachBottom } = listThen([future({ id: 3 })], noAnswer);
+    await flush();
+    reachBottom();
+    await flush();
+    expect(ids(list.list.value)).toEqual([3]);
+    expect(list.isOffline.value).toBe(false);
+  });
+
+  it('shows under each tab the saved passes that the tab would list', async () => {
+    const { list, show } = listThen([future({ id: 3 }), future({ id: 4, refund_status: 1 })], noAnswer);
+    await flush();
+    show();
+    await flush();
+    const shownOn = async (tab: number) => {
+      list.selectTab(tab);
+      await flush();
+      return list.passes.value.map((pass) => pass.order.id);
+    };
+    expect(await shownOn(0)).toEqual([3, 4]);
+    expect(await shownOn(1)).toEqual([]);
+    expect(await shownOn(2)).toEqual([3]);
+    expect(await shownOn(3)).toEqual([]);
+    expect(await shownOn(4)).toEqual([4]);
   });
 });

@@ -1,9 +1,10 @@
-import { computed } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_order_list } from '@/service/api';
 import type { TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, confirmAndSend, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
-import { TICKET_TABS, ticketListFields, ticketState } from './ticket-state';
+import { isNoAnswer, keepPasses, savedPasses, type SavedPass } from './saved-passes';
+import { isOnTab, TICKET_TABS, ticketListFields, ticketState } from './ticket-state';
 import { useOrderList } from './use-order-list';
 
 /** What the pay-again popup is given for a ticket order. */
@@ -11,16 +12,39 @@ export interface TicketOrderInfo {
   order: TicketOrder;
 }
 
-/** The user's ticket orders, by tab, with the actions of their cards. */
+/**
+ * The user's ticket orders, by tab, with the actions of their cards. Every order the service
+ * shows keeps the saved passes up to date; when the first page gets no answer at all, the page
+ * shows the saved passes instead (`isOffline`).
+ */
 export function useTicketList() {
+  const isOffline = ref(false);
+  const saved = shallowRef<SavedPass[]>([]);
   const orders = useOrderList<TicketOrder>({
     tabs: TICKET_TABS,
-    fetch: (page, tab) => ticket_order_list({ page, ...ticketListFields(tab) }),
+    fetch: (page, tab) =>
+      ticket_order_list({ page, ...ticketListFields(tab) }).then(
+        (answer) => {
+          isOffline.value = false;
+          keepPasses(answer.list ?? []);
+          return answer;
+        },
+        (error: unknown) => {
+          // A service failure or a login request is an answer: the page stays as it was.
+          if (page === 1 && isNoAnswer(error)) {
+            saved.value = savedPasses();
+            isOffline.value = true;
+          }
+          throw error;
+        },
+      ),
   });
+  /** The saved passes that the selected tab would list. */
+  const passes = computed(() => (isOffline.value ? saved.value.filter((pass) => isOnTab(pass.order, orders.filter.value)) : []));
   const pay = usePayAgain<TicketOrderInfo>();
   const cards = computed(() => orders.list.value.map((order) => ({ order, state: ticketState(order) })));
 
-  const go2detail = (order: TicketOrder) => navigateTo(`/pages/order/ticketdetail?id=${order.id}`);
+  const go2detail = (order: Pick<TicketOrder, 'id'>) => navigateTo(`/pages/order/ticketdetail?id=${order.id}`);
 
   async function cancelOrder(order: TicketOrder): Promise<void> {
     if (await confirmAndSend(ASK_CANCEL, () => ticket_order_cancel({ id: order.id }), '取消成功')) orders.changeById(order.id, { status: 0 });
@@ -47,5 +71,5 @@ export function useTicketList() {
   };
   const act = (action: OrderAction, order: TicketOrder) => void actions[action]?.(order);
 
-  return { ...orders, ...pay, cards, go2detail, cancelOrder, deleteOrder, goPay, act };
+  return { ...orders, ...pay, cards, isOffline, passes, go2detail, cancelOrder, deleteOrder, goPay, act };
 }

@@ -1,13 +1,15 @@
 import { navigateTo } from '@/app/page-stack';
 import { readText, StorageKeys } from '@/app/storage-keys';
+import { forgetPasses } from '@/pages/order/saved-passes';
 import { platform } from '@/platform';
 
 /**
  * Logs the member out on this phone, for the account tab and the about page alike: the token
- * goes and the login page opens on top. Nothing is sent to the service.
+ * and the saved entry codes go, and the login page opens on top. Nothing is sent to the service.
  */
 export function logOut(): void {
   platform().storage.remove(StorageKeys.token);
+  forgetPasses();
   navigateTo('/pages/user/login');
 }
 

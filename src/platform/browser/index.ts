@@ -10,6 +10,8 @@ import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
 import { createBrowserActionSheet, createBrowserLoading, createBrowserModal, createBrowserToast } from './ui';
 
+const wakeLock = () => import('./wake-lock').then((module) => module.wakeLock());
+
 /** The phone services as a browser offers them (the web edition and development). */
 export function createBrowserPlatform(): Platform {
   const http = createBrowserHttp();
@@ -39,5 +41,10 @@ export function createBrowserPlatform(): Platform {
     preview: createBrowserPreview(),
     camera: createBrowserCamera(http),
     webView: createBrowserWebView(),
+    // loaded with the first entry code shown
+    wakeLock: {
+      request: () => void wakeLock().then((lock) => lock.request()),
+      release: () => void wakeLock().then((lock) => lock.release()),
+    },
   };
 }

@@ -1,34 +1,25 @@
-import { showToast, closeToast } from 'vant';
-import 'vant/es/toast/style';
-import type { ActionSheetService, LoadingService, ModalService, ToastIcon, ToastService } from '../types';
+import type { ActionSheetService, LoadingService, ModalService, ToastService } from '../types';
 import { uiState } from './ui-state';
 
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
 /**
- * Vant's toast is not read out by screen readers: its text also goes to the app's live region
- * (overlays.vue). Emptied first, so that the same text twice is read twice.
+ * The app's toast, drawn in overlays.vue: one at a time, a new one takes the place of the last.
+ * Its own code rather than Vant's, which would bring its popup and icon font into the first load.
  */
-function announce(text: string): void {
-  uiState.announcement = '';
-  setTimeout(() => (uiState.announcement = text), 50);
-}
-
-const vantType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
-  none: 'text',
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
-};
-
 export function createBrowserToast(): ToastService {
   return {
     show({ title, icon = 'none', duration = 1500 }) {
-      // Vant draws the toast as a dialog: it is named by its text (the option falls through to it)
-      const options = { message: title, type: vantType[icon], duration, forbidClick: icon === 'loading', className: 'app-toast', 'aria-label': title };
-      showToast(options);
-      announce(title);
+      clearTimeout(toastTimer);
+      Object.assign(uiState.toast, { shown: true, title, icon });
+      if (duration > 0) toastTimer = setTimeout(() => (uiState.toast.shown = false), duration);
+      // for screen readers: emptied first, so that the same text twice is read twice
+      uiState.announcement = '';
+      setTimeout(() => (uiState.announcement = title), 50);
     },
     hide() {
-      closeToast();
+      clearTimeout(toastTimer);
+      uiState.toast.shown = false;
     },
   };
 }

@@ -12,6 +12,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { createBrowserCamera, createBrowserWebView } from '../browser/camera';
 import { createBrowserLoading, createBrowserToast } from '../browser/ui';
+import { wakeLock as webViewWakeLock } from '../browser/wake-lock';
 import type { Platform, PlatformName } from '../types';
 import { createNativeHttp, createNativeUpload } from './http';
 import { createNativeImagePicker } from './image-picker';
@@ -94,6 +95,8 @@ export async function createNativeShell(): Promise<NativeShell> {
     preview: createNativePreview(claims),
     camera: createBrowserCamera(http),
     webView: createBrowserWebView(),
+    // The web view's Screen Wake Lock API where it has one (iOS 16.4 on); elsewhere the screen dims as usual.
+    wakeLock: webViewWakeLock(),
   };
 
   let isSplashShown = true;

@@ -6,6 +6,7 @@ import type { ToastOptions, ToastService } from '../types';
 import { createNativeImagePicker } from './image-picker';
 import { amapAppAddress, createNativeLocation, systemMapAddress } from './location';
 import { createNativePayment, UNSUPPORTED_PAYMENT } from './payment';
+import { createNativeShare } from './share';
 import { createNativePhone, createNativeSystem, type SystemPlugins } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
 
@@ -165,5 +166,28 @@ describe('the image picker', () => {
     camera.getPhoto.mockRejectedValueOnce(new Error('User denied access to camera'));
     expect(await picker.choose({ count: 1, sourceType: ['camera'] })).toEqual([]);
     expect(shown.map((toast) => toast.title)).toEqual(['无法打开相机，请在系统设置中允许翠岚园使用相机']);
+  });
+});
+
+describe('share', () => {
+  const link = { href: 'https://park.example/h5/#/pages/user/register?code=CLY888', title: '翠岚园', summary: '一起来云端领养' };
+
+  it('hands the link to the system share sheet, and rejects when the user closes it', async () => {
+    const share = vi.fn(() => Promise.resolve({}));
+    const native = createNativeShare({ share, canShare: () => Promise.resolve({ value: true }) });
+    await native.shareLink(link);
+    expect(share).toHaveBeenCalledWith({ title: '翠岚园', text: '一起来云端领养', url: link.href, dialogTitle: '分享给好友' });
+    share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(native.shareLink(link)).rejects.toThrow('Share canceled');
+    await expect(native.shareLink({ ...link, href: '' })).rejects.toThrow();
+  });
+
+  it('copies the link where the phone has no share sheet', async () => {
+    const share = vi.fn(() => Promise.resolve({}));
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await createNativeShare({ share, canShare: () => Promise.resolve({ value: false }) }).shareLink(link);
+    expect(share).not.toHaveBeenCalled();
+    expect(writeText).toHaveBeenCalledWith(link.href);
   });
 });

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserToast } from './ui';
+import { uiState } from './ui-state';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(uiState.toast, { shown: false, title: '', icon: 'none' });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the browser toast', () => {
+  it('shows for its duration, 1500 ms unless told, and reads its text out', () => {
+    createBrowserToast().show({ title: '报名成功', icon: 'success' });
+    expect(uiState.toast).toEqual({ shown: true, title: '报名成功', icon: 'success' });
+    vi.advanceTimersByTime(1499);
+    expect(uiState.toast.shown).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(uiState.toast.shown).toBe(false);
+    expect(uiState.announcement).toBe('报名成功');
+  });
+
+  it('lets a new toast take the place of the last, with a time of its own', () => {
+    const toast = createBrowserToast();
+    toast.show({ title: '手机号码错误', duration: 3000 });
+    vi.advanceTimersByTime(2000);
+    toast.show({ title: '请填写6位验证码', duration: 3000 });
+    vi.advanceTimersByTime(2000);
+    // the first toast's time has run out, but not the second's
+    expect(uiState.toast).toMatchObject({ shown: true, title: '请填写6位验证码', icon: 'none' });
+    vi.advanceTimersByTime(1000);
+    expect(uiState.toast.shown).toBe(false);
+  });
+
+  it('keeps a toast of no duration until it is hidden', () => {
+    const toast = createBrowserToast();
+    toast.show({ title: '加载中', icon: 'loading', duration: 0 });
+    vi.advanceTimersByTime(60_000);
+    expect(uiState.toast.shown).toBe(true);
+    toast.hide();
+    expect(uiState.toast.shown).toBe(false);
+  });
+});
