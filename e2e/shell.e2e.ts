@@ -73,6 +73,26 @@ describe('the app shell', () => {
     expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/other/agreement');
     await phone.context.close();
   });
+
+  it('offers the home tab on a page of the app opened alone, and a short page fills the window', async () => {
+    const phone = await openPhone(browser());
+    await phone.open('pages/adopt/adoptplan');
+    const layer = phone.page.locator('.page-layer[data-route="pages/adopt/adoptplan"]');
+    await layer.locator('img').first().waitFor();
+    // Only the first entry stays: the page's own ground must still reach the bottom of the window.
+    const gap = await layer.evaluate((el) => {
+      const track = el.querySelector('.van-pull-refresh__track')!;
+      const root = [...track.children].find((child) => !child.classList.contains('van-pull-refresh__head'))!;
+      [...root.children].slice(1).forEach((child) => child.remove());
+      const scroller = el.querySelector('.page-scroller')!.getBoundingClientRect();
+      return scroller.bottom - root.getBoundingClientRect().bottom;
+    });
+    expect(gap).toBeLessThanOrEqual(0);
+    await phone.page.getByRole('button', { name: '回到首页' }).click();
+    await phone.page.locator('.tab-bar').waitFor();
+    await expect.poll(() => phone.page.evaluate(visibleRoute())).toEqual(['pages/index/index']);
+    await phone.context.close();
+  });
 });
 
 describe('launch', () => {
