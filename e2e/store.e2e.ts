@@ -70,7 +70,8 @@ describe('the store, from search to a paid order', () => {
     await phone.shot('store-search-results');
     await layer(page, 'storesearch').getByRole('button', { name: '取消' }).click();
     await settled(page);
-    await layer(page, 'store').locator('.store__search').click();
+    // the search field is a named control that the keyboard reaches and opens
+    await layer(page, 'store').getByRole('button', { name: '搜索商品' }).press('Enter');
     const history = layer(page, 'storesearch').locator('.search__word');
     await history.first().waitFor();
     expect(await texts(history)).toEqual(['望远镜', '云雾茶']);
