@@ -149,7 +149,7 @@ describe('PagedLoader', () => {
     expect(svc.asked).toEqual([1, 2, 2]);
   });
 
-  it.each(['always', 'first'] as const)('clears the empty flag (%s) once a page brings entries', async (emptyFlag) => {
+  it.each(['always', 'first'] as const)('clears the empty flag (%s) once a page brings entries, and sets it when a fresh start brings none', async (emptyFlag) => {
     const svc = service<number>();
     const list = loader(svc, { emptyFlag });
     void list.loadNext();
@@ -159,13 +159,6 @@ describe('PagedLoader', () => {
     void list.reset();
     await svc.answer([1]);
     expect(list.isEmpty.value).toBe(false);
-  });
-
-  it('sets the empty flag of a list that follows its entries again when a reset brings none', async () => {
-    const svc = service<number>();
-    const list = loader(svc, { emptyFlag: 'always' });
-    void list.loadNext();
-    await svc.answer([1]);
     void list.reset();
     await svc.answer([]);
     expect(list.isEmpty.value).toBe(true);
