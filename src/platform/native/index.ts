@@ -1,3 +1,4 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { ActionSheet } from '@capacitor/action-sheet';
 import { App } from '@capacitor/app';
@@ -12,7 +13,6 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { createBrowserCamera, createBrowserWebView } from '../browser/camera';
 import { createBrowserLoading, createBrowserToast } from '../browser/ui';
-import { wakeLock as webViewWakeLock } from '../browser/wake-lock';
 import type { Platform, PlatformName } from '../types';
 import { createNativeHttp, createNativeUpload } from './http';
 import { createNativeImagePicker } from './image-picker';
@@ -25,6 +25,7 @@ import { connectAppEvents, connectSwipeBack, createBackClaims, type ShellStack }
 import { createNativeStorage } from './storage';
 import { createNativeSystem, createNativePhone } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
+import { createNativeWakeLock } from './wake-lock';
 
 const SPLASH_MAX_MS = 3000;
 
@@ -95,8 +96,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     preview: createNativePreview(claims),
     camera: createBrowserCamera(http),
     webView: createBrowserWebView(),
-    // The web view's Screen Wake Lock API where it has one (iOS 16.4 on); elsewhere the screen dims as usual.
-    wakeLock: webViewWakeLock(),
+    wakeLock: createNativeWakeLock(KeepAwake),
   };
 
   let isSplashShown = true;

@@ -9,6 +9,7 @@ import { createNativePayment, UNSUPPORTED_PAYMENT } from './payment';
 import { createNativeShare } from './share';
 import { createNativePhone, createNativeSystem, type SystemPlugins } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
+import { createNativeWakeLock } from './wake-lock';
 
 function recordingToast() {
   const shown: ToastOptions[] = [];
@@ -189,5 +190,24 @@ describe('share', () => {
     await createNativeShare({ share, canShare: () => Promise.resolve({ value: false }) }).shareLink(link);
     expect(share).not.toHaveBeenCalled();
     expect(writeText).toHaveBeenCalledWith(link.href);
+  });
+});
+
+describe('the wake lock', () => {
+  it('keeps the screen on once however often it is asked, until it is let go', async () => {
+    const keepAwake = { keepAwake: vi.fn(() => Promise.resolve()), allowSleep: vi.fn(() => Promise.resolve()) };
+    const lock = createNativeWakeLock(keepAwake);
+    lock.release();
+    expect(keepAwake.allowSleep).not.toHaveBeenCalled();
+    lock.request();
+    lock.request();
+    expect(keepAwake.keepAwake).toHaveBeenCalledTimes(1);
+    lock.release();
+    lock.release();
+    expect(keepAwake.allowSleep).toHaveBeenCalledTimes(1);
+    keepAwake.keepAwake.mockRejectedValueOnce(new Error('not available'));
+    lock.request();
+    await flush();
+    expect(keepAwake.keepAwake).toHaveBeenCalledTimes(2);
   });
 });
