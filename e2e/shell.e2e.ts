@@ -95,6 +95,26 @@ describe('the app shell', () => {
   });
 });
 
+describe('the app in a browser tab', () => {
+  it('gives the page in front its hide and show when the tab is hidden and shown again', async () => {
+    const phone = await openPhone(browser());
+    await logIn(phone, inject('userMobile'));
+    const asked = recordRequests(phone.page, '/api/member_index');
+    await phone.page.locator('.tab-bar').getByText('我的').click();
+    await expect.poll(() => asked.length).toBe(1);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      phone.page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    // the account tab reloads the member on every show, now also on coming back to the tab
+    await expect.poll(() => asked.length).toBe(2);
+    await phone.context.close();
+  });
+});
+
 describe('launch', () => {
   it.each([
     { phone: 'an Android phone', userAgent: userAgents.android, client: '1' },

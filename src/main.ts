@@ -6,6 +6,7 @@ import { launch } from './app/launch';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
 import { platform, setPlatform } from './platform';
+import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
 
 /**
@@ -30,7 +31,9 @@ async function main(): Promise<void> {
     const stack = createPageStack(history, { onQuit: () => platform().system.exit() });
     installPageStack(stack);
     createApp(App).mount('#app');
-    shell?.attach(stack);
+    // The phone apps tell the stack when they go to the back; in a browser the tab's visibility does.
+    if (shell) shell.attach(stack);
+    else followVisibility(stack);
     launch();
     registerServiceWorkerLater();
   }
