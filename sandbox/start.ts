@@ -5,7 +5,7 @@
  *   --reset     delete the database (and its uploads) first, so the seed starts afresh
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { DEMO } from './db/seed';
 import { DEFAULTS, startSandbox } from './server';
@@ -27,13 +27,26 @@ function newestChange(path: string): number {
   return readdirSync(path).reduce((newest, entry) => Math.max(newest, newestChange(join(path, entry))), stat.mtimeMs);
 }
 
-function buildWebAppWhenNeeded(): void {
+/**
+ * The build points the live camera page at the camera platform's port, so a sandbox started on
+ * another CAMERA_PORT needs a build of its own: the settings a build was made with are kept beside it.
+ */
+function buildWebAppWhenNeeded(cameraPort: number): void {
   const built = join(root, 'dist', 'index.html');
+  const stamp = join(root, 'dist', '.sandbox-build.json');
+  const settings = JSON.stringify({ cameraPort: env.VITE_CAMERA_PORT ?? String(cameraPort) });
   const sources = Math.max(...['src', 'index.html', 'vite.config.ts'].map((p) => newestChange(join(root, p))));
-  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
+  const isCurrent = existsSync(built) && statSync(built).mtimeMs >= sources && existsSync(stamp) && readFileSync(stamp, 'utf8') === settings;
+  if (isCurrent) return;
   console.log('正在构建网页版（npx vite build）…');
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  const result = spawnSync('npx', ['vite', 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+    env: { ...env, VITE_CAMERA_PORT: env.VITE_CAMERA_PORT ?? String(cameraPort) },
+  });
   if (result.status !== 0) throw new Error('the web app did not build; run `npx vite build` to see why');
+  writeFileSync(stamp, settings);
 }
 
 const dbPath = resolve(root, env.SANDBOX_DB ?? join('sandbox', 'data', 'sandbox.db'));
@@ -42,13 +55,14 @@ if (args.has('--reset')) {
   rmSync(join(dirname(dbPath), 'uploads'), { recursive: true, force: true });
   console.log(`已删除数据库 ${dbPath}，将重新生成演示数据。`);
 }
-if (!args.has('--no-build')) buildWebAppWhenNeeded();
+const cameraPort = port('CAMERA_PORT', 8711);
+if (!args.has('--no-build')) buildWebAppWhenNeeded(cameraPort);
 
 const adminMobiles = (env.SANDBOX_ADMIN_MOBILES ?? DEFAULTS.adminMobiles.join(',')).split(',').map((m) => m.trim()).filter((m) => m !== '');
 const smsCode = env.SANDBOX_SMS_CODE ?? DEFAULTS.smsCode;
 const sandbox = await startSandbox({
   port: port('PORT', 8710),
-  cameraPort: port('CAMERA_PORT', 8711),
+  cameraPort,
   dbPath,
   webRoot: existsSync(join(root, 'dist', 'index.html')) ? join(root, 'dist') : null,
   log: env.SANDBOX_LOG === '1',
