@@ -13,6 +13,11 @@ export function fitPictures(html: string | null | undefined): string {
   return (html ?? '').replace(/<img/gi, FIT_PICTURE);
 }
 
+/** The record with its HTML `content` made to fit the screen; a missing content counts as empty. */
+export function withFittedContent<T extends { content?: string | null }>(record: T): T & { content: string } {
+  return { ...record, content: fitPictures(record.content) };
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function getPurifier(): ReturnType<typeof DOMPurify> {

@@ -24,9 +24,6 @@ export interface Page<T> {
   list: T[];
 }
 
-/** What the service sends for a record that is not there (an off-sale product, a removed notice). */
-export type EmptyData = null | '' | never[] | Record<string, never>;
-
 /** 1 adopt ("领养"), 2 sponsor ("认养"); 0 only to ask for both kinds. */
 export type AdoptionType = 0 | 1 | 2;
 /** 0 points only, 1 WeChat Pay, 2 Alipay. */

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { onLoad, usePage } from '@/app/page-hooks';
-import { fitPictures } from '@/app/rich-text';
+import { withFittedContent } from '@/app/rich-text';
 import { readText, StorageKeys } from '@/app/storage-keys';
 import { config } from '@/config';
 import { platform } from '@/platform';
@@ -49,7 +49,7 @@ export function useAdoptDetail() {
 
   function getDetail(): void {
     raise_info({ id: id.value, type: type.value as RaiseInfoFields['type'] }).then(
-      (data) => (detail.value = { ...data, content: fitPictures(data.content) }),
+      (data) => (detail.value = withFittedContent(data)),
       // the request client has told the user; the page stays empty and its buttons still work
       () => {},
     );

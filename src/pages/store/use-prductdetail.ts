@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onHide, onLoad, onShow, onUnload } from '@/app/page-hooks';
-import { isRecord, withFittedContent } from '@/pages/index/company/use-info-detail';
+import { withFittedContent } from '@/app/rich-text';
 import { platform } from '@/platform';
 import { edit_cart, goods_detail } from '@/service/api';
 import type { Goods } from '@/service/types';
@@ -27,7 +27,7 @@ export function useProductDetail() {
   function getDetail(): void {
     goods_detail({ id: id.value }).then((data) => {
       // an off-sale product comes back empty: the page stays empty under the toast
-      if (!isRecord<Goods>(data)) {
+      if (data === null) {
         platform().toast.show({ title: OFF_SALE, icon: 'error' });
         return;
       }

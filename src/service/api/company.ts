@@ -2,7 +2,7 @@
 import { request } from '../request';
 import { orNothing, page } from '../shape';
 import * as s from '../shapes';
-import type { Activity, Company, CompanyInfo, Course, EmptyData, Id, Notice, Page, Project, Trend } from '../types';
+import type { Activity, Company, CompanyInfo, Course, Id, Notice, Page, Project, Trend } from '../types';
 import type { IdFields, PageFields } from './fields';
 
 /** `sex`: 1 male, 2 female; `mobile`: 11 digits. */
@@ -10,7 +10,7 @@ export type ActivityApplyFields = { id: Id; name: string; mobile: string; sex: 1
 
 export const notice_list = (data: PageFields) => request<Page<Notice>>({ url: '/api/notice_list', method: 'POST', data, shape: page(s.notice) });
 /** The data may be empty; the page then shows nothing. */
-export const notice_info = (data: IdFields) => request<Notice | EmptyData>({ url: '/api/notice_info', method: 'POST', data, shape: orNothing(s.notice) });
+export const notice_info = (data: IdFields) => request<Notice | null>({ url: '/api/notice_info', method: 'POST', data, shape: orNothing(s.notice) });
 export const company = () => request<Company>({ url: '/api/company', method: 'POST', shape: s.company });
 export const company_info = () => request<CompanyInfo>({ url: '/api/company_info', method: 'POST', shape: s.companyInfo });
 /** The home page sends no fields. */

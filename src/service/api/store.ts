@@ -2,7 +2,7 @@
 import { request } from '../request';
 import { list, orNothing, page } from '../shape';
 import * as s from '../shapes';
-import type { CartLine, Category, EmptyData, Goods, Id, NewOrder, NumText, Numeric, Page, PayType, StorePaySummary, Ticket, TicketInfo } from '../types';
+import type { CartLine, Category, Goods, Id, NewOrder, NumText, Numeric, Page, PayType, StorePaySummary, Ticket, TicketInfo } from '../types';
 import type { IdFields, NoFields, PageFields } from './fields';
 
 /** `category_id` (0 for all) from the store tab; `key`, the search words, from the search page. */
@@ -21,7 +21,7 @@ export type TicketCreateOrderFields = { visit_time: string; pay_type: Numeric<Pa
 export const category_list = (data: NoFields = {}) => request<Category[]>({ url: '/api/category_list', method: 'POST', data, shape: list(s.category) });
 export const goods_list = (data: GoodsListFields) => request<Page<Goods>>({ url: '/api/goods_list', method: 'POST', data, shape: page(s.goods) });
 /** Empty when the product is off sale. */
-export const goods_detail = (data: IdFields) => request<Goods | EmptyData>({ url: '/api/goods_info', method: 'POST', data, shape: orNothing(s.goods) });
+export const goods_detail = (data: IdFields) => request<Goods | null>({ url: '/api/goods_info', method: 'POST', data, shape: orNothing(s.goods) });
 export const edit_cart = (data: EditCartFields) => request<unknown>({ url: '/api/cart', method: 'POST', data, shape: s.notRead });
 /** The store tab sends no fields; it only counts the lines. */
 export const cart_list = (data?: PageFields) => request<Page<CartLine>>({ url: '/api/cart_ist', method: 'POST', data, shape: page(s.cartLine) });

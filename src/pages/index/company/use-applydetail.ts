@@ -5,7 +5,7 @@ import { platform, type Position } from '@/platform';
 import { activity_apply, activity_info } from '@/service/api';
 import type { Activity, Id } from '@/service/types';
 import { openMapAt, placeOf } from '../place';
-import { withFittedContent } from './use-info-detail';
+import { withFittedContent } from '@/app/rich-text';
 
 export interface ApplyForm {
   name: string;

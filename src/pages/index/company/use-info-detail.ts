@@ -1,16 +1,11 @@
 import { shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
-import { fitPictures } from '@/app/rich-text';
+import { withFittedContent } from '@/app/rich-text';
 import type { Id } from '@/service/types';
 
-/** Whether the service sent a record at all: a removed record comes as null, "", [] or {}. */
-export function isRecord<T extends object>(data: unknown): data is T {
+/** Whether the service sent a record at all: a removed notice comes as nothing. */
+function isRecord<T extends object>(data: unknown): data is T {
   return typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0;
-}
-
-/** The record with its HTML `content` made to fit the screen; a missing content counts as empty. */
-export function withFittedContent<T extends { content?: string | null }>(record: T): T & { content: string } {
-  return { ...record, content: fitPictures(record.content) };
 }
 
 /**
