@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserHttp } from './http';
 import { createBrowserStorage } from './storage';
-import { platformOf } from './system';
+import { createBrowserSystem, platformOf } from './system';
 
 describe('browser storage', () => {
   it('reads an absent key as the empty text and keeps lists as lists across a reload', () => {
@@ -30,6 +30,18 @@ describe('platform from the user agent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120', 'other'],
   ])('%s → %s', (userAgent, expected) => {
     expect(platformOf(userAgent)).toBe(expected);
+  });
+});
+
+describe('system information', () => {
+  it('asks the window for its size only when the size is read, since that lays the page out at once', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get');
+    const info = createBrowserSystem().info();
+    expect(info.platform).toBeTypeOf('string');
+    expect(width).not.toHaveBeenCalled();
+    expect(info.windowWidth).toBe(window.innerWidth);
+    expect(width).toHaveBeenCalled();
+    width.mockRestore();
   });
 });
 

@@ -11,7 +11,18 @@ export function createBrowserSystem(): SystemService {
   return {
     info() {
       const userAgent = navigator.userAgent;
-      return { platform: platformOf(userAgent), windowWidth: window.innerWidth, windowHeight: window.innerHeight, userAgent };
+      return {
+        platform: platformOf(userAgent),
+        userAgent,
+        // Read only when asked: the window's size makes the browser lay the page out at once, which
+        // at launch (asking only for the platform) would hold up the first screen's requests.
+        get windowWidth() {
+          return window.innerWidth;
+        },
+        get windowHeight() {
+          return window.innerHeight;
+        },
+      };
     },
     lockPortrait() {
       // Browsers lock only in full screen, and some have no Screen Orientation API at all.
