@@ -24,8 +24,13 @@ export function createNativeSystem(plugins: SystemPlugins, platformName: Platfor
     info() {
       return {
         platform: platformName,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        // read only when asked, as in the browser: the size lays the page out at once
+        get windowWidth() {
+          return window.innerWidth;
+        },
+        get windowHeight() {
+          return window.innerHeight;
+        },
         userAgent: navigator.userAgent,
         isApp: true,
       };
