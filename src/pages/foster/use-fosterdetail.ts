@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { feeding, feeding_list, food_list, get_token, raise_order_info } from '@/service/api';
 import type { FeedingRecord, FoodItem, RaiseOrder } from '@/service/types';
 import { adoptionKeyword, isAdopt, isSponsor } from '@/pages/adopt/adoption';
-import { introRows, quitText } from '@/pages/adopt/use-adoptdetail';
+import { introRows, quitText } from '@/pages/adopt/intro-rows';
 import { decreased, feedingValue, increased, withChoice, type FoodChoice } from './feeding';
 import { livePageAddress } from './live-page';
 import { createCameraControl } from './ptz';
