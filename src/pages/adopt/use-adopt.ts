@@ -1,28 +1,11 @@
-import { computed, ref, shallowRef, type Ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { onLoad, onPullDownRefresh, onShow } from '@/app/page-hooks';
+import { pagePart } from '@/app/page-part';
 import { readToken } from '@/app/storage-keys';
 import { raise_list, raise_order_list } from '@/service/api';
-import type { Page, RaiseItem, RaiseOrder } from '@/service/types';
+import type { RaiseItem, RaiseOrder } from '@/service/types';
 import { fosterDetailUrl } from './adoption';
-
-/**
- * Fills a list from the answer of its latest request only: after a pull-down, a late answer of
- * the earlier load must not replace what the newer one brought. A failed request has been told
- * to the user by the request client; the list keeps what it had.
- */
-function replacedBy<T>(target: Ref<T[]>) {
-  let latest = 0;
-  return (answer: Promise<Page<T>>): void => {
-    const asked = ++latest;
-    answer.then(
-      (data) => {
-        if (asked === latest) target.value = data.list;
-      },
-      () => {},
-    );
-  };
-}
 
 /** The adoption tab: the user's own animals, the ranking banner and the first page of each kind on offer. */
 export function useAdopt() {
@@ -33,17 +16,17 @@ export function useAdopt() {
 
   const showsStrip = computed(() => isLogin.value && myList.value.length > 0);
 
-  const fillAdopt = replacedBy(adoptList);
-  const fillPlan = replacedBy(planList);
-  const fillMine = replacedBy(myList);
+  const parts = { adopt: pagePart(), plan: pagePart(), mine: pagePart() };
+  let loads = 0;
 
   /** The three requests side by side; each answer replaces its own list. */
   function pageInit(): void {
-    fillAdopt(raise_list({ page: 1, type: 1 }));
-    fillPlan(raise_list({ page: 1, type: 2 }));
+    const load = ++loads;
+    parts.adopt(load, raise_list({ page: 1, type: 1 }), (data) => (adoptList.value = data.list));
+    parts.plan(load, raise_list({ page: 1, type: 2 }), (data) => (planList.value = data.list));
     if (readToken() !== '') {
       isLogin.value = true;
-      fillMine(raise_order_list({ page: 1, type: 0 }));
+      parts.mine(load, raise_order_list({ page: 1, type: 0 }), (data) => (myList.value = data.list));
     }
   }
 

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { navigateTo, switchTab } from '@/app/page-stack';
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/app/page-hooks';
+import { pagePart } from '@/app/page-part';
 import { platform, type Position } from '@/platform';
 import { banner_list, company, notice_list, project_list, trends_list } from '@/service/api';
 import type { Banner, Company, Notice, Project, Trend } from '@/service/types';
@@ -12,25 +13,6 @@ export const TICKER_INTERVAL = 3000;
 /** Metres as kilometres to the nearest hundredth, with exactly two decimals (950 → "0.95"). */
 export function formatDistance(metres: number): string {
   return (Math.round(metres / 10) / 100).toFixed(2);
-}
-
-// A failed request has been reported by the request client; its part of the page keeps what it had.
-const keepAsItWas = () => {};
-
-/**
- * One part of the page, filled from the answers of the loads. Loads overlap when the page is
- * pulled down before the previous answers have come: a late answer of an earlier load must not
- * replace what a later load has already brought.
- */
-function pagePart() {
-  let shownLoad = 0;
-  return <T>(load: number, answer: Promise<T>, fill: (data: T) => void): void => {
-    answer.then((data) => {
-      if (load < shownLoad) return;
-      shownLoad = load;
-      fill(data);
-    }, keepAsItWas);
-  };
 }
 
 /** The home tab: six parts that fill independently, the ticker, the distance and the park's services. */
