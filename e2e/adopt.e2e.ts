@@ -110,4 +110,28 @@ describe('the adoption tab', () => {
     await phone.shot('adopt-ranking');
     await phone.context.close();
   });
+
+  it.each([
+    ['pages/adopt/adopt', '.adopt__watch-name', '.adopt__watch img'],
+    ['pages/foster/foster?type=2', '.foster__name', '.foster__tile img'],
+    ['pages/adopt/adoptsubmit?id=1&type=1', '.submit__name-text', '.submit__picture img'],
+  ])('%s shows the park’s placeholder for an animal’s picture that cannot be loaded, not a broken one', async (route, named, pictures) => {
+    const phone = await openPhone(browser());
+    await logIn(phone, inject('userMobile'));
+    await phone.page.route('**/uploads/**', (picture) => picture.fulfill({ status: 404, body: '' }));
+    await phone.open(route);
+    const page = phone.page.locator(layer(route.split('?')[0]!));
+    // the records have come, so their pictures have been asked for
+    await expect.poll(() => page.locator(named).first().innerText()).not.toBe('');
+    const drawnPlaceholders = () =>
+      page
+        .locator(pictures)
+        .evaluateAll(
+          (images) =>
+            images.length > 0 &&
+            images.every((img) => img.classList.contains('record-image--none') && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+        );
+    await expect.poll(drawnPlaceholders).toBe(true);
+    await phone.context.close();
+  });
 });
