@@ -1,3 +1,11 @@
+/** A Chinese mainland mobile number: 11 digits, 1 then 3 to 9, tested on the whole entry. */
+export function isMobile(mobile: string): boolean {
+  return /^1[3-9]\d{9}$/.test(mobile);
+}
+
+/** What the forms say of a number that is not a mobile number. */
+export const MOBILE_ERROR = '手机号码错误';
+
 /**
  * A phone number as it was typed or pasted, as digits: the spaces, dashes, dots and brackets
  * that people write between its groups go first, and a pasted country code (+86, 0086) of a

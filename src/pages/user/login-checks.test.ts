@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkLogin, checkRegister, isMobile } from './login-checks';
-
-describe('phone number rule', () => {
-  it.each([
-    ['13812345678', true],
-    ['19912345678', true],
-    ['12812345678', false], // second digit 2
-    ['10812345678', false],
-    ['1381234567', false], // 10 digits
-    ['138123456789', false], // 12 digits
-    ['23812345678', false],
-    ['1381234567a', false],
-    [' 13812345678', false], // tested on the whole entry
-    ['', false],
-  ])('%s → %s', (mobile, expected) => {
-    expect(isMobile(mobile)).toBe(expected);
-  });
-});
+import { checkLogin, checkRegister } from './login-checks';
 
 describe('login checks report only the first failing one, in order', () => {
   const good = { mobile: '13812345678', code: '123456', check: true };

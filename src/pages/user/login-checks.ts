@@ -1,11 +1,6 @@
 /** The checks of the login and register forms, in the order they are reported. */
+import { isMobile, MOBILE_ERROR } from '@/app/phone-number';
 
-/** A Chinese mainland mobile number: 11 digits, 1 then 3 to 9, tested on the whole entry. */
-export function isMobile(mobile: string): boolean {
-  return /^1[3-9]\d{9}$/.test(mobile);
-}
-
-export const MOBILE_ERROR = '手机号码错误';
 export const CODE_ERROR = '请填写6位验证码';
 export const CONSENT_ERROR = '请同意并勾选用户协议与隐私政策之后操作!';
 export const INVITE_ERROR = '请填写6位邀请码';

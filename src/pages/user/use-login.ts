@@ -1,10 +1,11 @@
 import { ref } from 'vue';
 import { onUnload } from '@/app/page-hooks';
+import { isMobile, MOBILE_ERROR } from '@/app/phone-number';
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/app/page-stack';
 import { StorageKeys } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { login, send_message } from '@/service/api/user';
-import { checkLogin, isMobile, MOBILE_ERROR } from './login-checks';
+import { checkLogin } from './login-checks';
 import { createSmsCountdown, type SmsCountdown } from './sms-countdown';
 
 function toast(title: string): void {

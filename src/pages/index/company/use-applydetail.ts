@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
-import { phoneDigits } from '@/app/phone-number';
+import { isMobile, MOBILE_ERROR, phoneDigits } from '@/app/phone-number';
 import { platform, type Position } from '@/platform';
 import { activity_apply, activity_info } from '@/service/api';
 import type { Activity, Id } from '@/service/types';
@@ -15,13 +15,11 @@ export interface ApplyForm {
   gender: 0 | 1 | 2;
 }
 
-const MOBILE = /^1[3-9]\d{9}$/;
-
 /** The first failed check of the sign-up, in order, or null when the entries may be sent. */
 export function checkApply(form: ApplyForm): string | null {
   // spaces count as a name
   if (form.name === '') return '请填写姓名';
-  if (!MOBILE.test(form.mobile)) return '手机号码错误';
+  if (!isMobile(form.mobile)) return MOBILE_ERROR;
   if (form.gender !== 1 && form.gender !== 2) return '请选择性别';
   return null;
 }
