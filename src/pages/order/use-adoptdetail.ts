@@ -1,9 +1,10 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
+import { useSolidHeader } from '@/components/solid-header';
 import { callService } from '@/pages/user/account-actions';
 import { raise_order_info } from '@/service/api';
 import type { Id, RaiseOrder } from '@/service/types';
-import { payTypeText, useSolidHeader, viewInvoice } from './order-actions';
+import { payTypeText, viewInvoice } from './order-actions';
 
 /** One adoption or sponsorship order: its record, its invoice and a call to customer service. */
 export function useAdoptDetail() {

@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import { createPagedLoader } from '@/app/paged-loader';
-import { onLoad, onPageScroll, onReachBottom } from '@/app/page-hooks';
-import { navigateBack, switchTab } from '@/app/page-stack';
+import { onLoad, onReachBottom } from '@/app/page-hooks';
+import { switchTab } from '@/app/page-stack';
+import { useSolidHeader } from '@/components/solid-header';
 import { integral_list } from '@/service/api';
 import type { PointsRecord } from '@/service/types';
 
@@ -12,8 +13,6 @@ export interface PointsRow extends PointsRecord {
 
 /** The list is taken as complete below this many records: the service sends pages of 10. */
 export const FULL_PAGE = 10;
-/** Scrolled further than this, the see-through header takes its solid ground. */
-export const SOLID_HEADER_AT = 30;
 
 /** `genre` 1 is a gain; any other value a spending. The service may send it as text. */
 export function isGain(record: Pick<PointsRecord, 'genre'>): boolean {
@@ -34,7 +33,7 @@ export function hasOrderNumber(record: Pick<PointsRecord, 'order_sn'>): boolean 
 /** The points page: the count handed over by the account tab, and the record page by page. */
 export function useGrade() {
   const integral = ref('');
-  const isHeaderSolid = ref(false);
+  const isHeaderSolid = useSolidHeader();
   const loader = createPagedLoader<PointsRecord, PointsRow>({
     fetch: (page) => integral_list({ page }),
     busy: 'flag',
@@ -56,7 +55,6 @@ export function useGrade() {
   onReachBottom(() => {
     if (loader.list.value.length >= FULL_PAGE) void loader.loadNext();
   });
-  onPageScroll(({ scrollTop }) => (isHeaderSolid.value = scrollTop > SOLID_HEADER_AT));
 
   return {
     integral,
@@ -65,6 +63,5 @@ export function useGrade() {
     isHeaderSolid,
     toggleOrder,
     go2store: () => switchTab('/pages/store/store'),
-    goBack: () => navigateBack(),
   };
 }
