@@ -26,8 +26,8 @@ export function amountText(record: Pick<PointsRecord, 'genre' | 'integral'>): st
 
 /** Whether the record belongs to an order: its number is neither empty nor 0. */
 export function hasOrderNumber(record: Pick<PointsRecord, 'order_sn'>): boolean {
-  const sn = record.order_sn as PointsRecord['order_sn'] | null | undefined;
-  return sn !== null && sn !== undefined && String(sn).trim() !== '' && String(sn) !== '0';
+  const sn = String(record.order_sn);
+  return sn.trim() !== '' && sn !== '0';
 }
 
 /** The points page: the count handed over by the account tab, and the record page by page. */
