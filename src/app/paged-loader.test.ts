@@ -164,6 +164,23 @@ describe('PagedLoader', () => {
     expect(list.isEmpty.value).toBe(true);
   });
 
+  it.each([
+    ['first', false],
+    ['always', true],
+  ] as const)('a reset of an empty list (%s) leaves the empty flag %s until the new first page is back', async (emptyFlag, whileLoading) => {
+    const svc = service<number>();
+    const list = loader(svc, { emptyFlag });
+    void list.loadNext();
+    await svc.answer([]);
+    // a new category, a new search while a page is on its way, a pull-down
+    for (const clearBusy of [false, true]) {
+      void list.reset({ clearBusy });
+      expect(list.isEmpty.value).toBe(whileLoading);
+      await svc.answer([]);
+      expect(list.isEmpty.value).toBe(true);
+    }
+  });
+
   it('keeps the empty flag of a list without one off', async () => {
     const svc = service<number>();
     const list = loader(svc);

@@ -16,7 +16,10 @@ export interface PagedLoaderOptions<Raw, T = Raw> {
   busy?: 'flag' | 'guard';
   /** How an empty later page is reported: "plain" toast, toast with the success icon, or "never". */
   noMoreToast?: 'plain' | 'success' | 'never';
-  /** Whether `isEmpty` follows the list ("always"), only the first page ("first"), or is not kept ("none"). */
+  /**
+   * Whether `isEmpty` follows the list ("always"), only the first page ("first": a reset clears it,
+   * so that the list says nothing about being empty until its new first page is back), or is not kept ("none").
+   */
   emptyFlag?: 'always' | 'first' | 'none';
   /** Adjusts each new entry before it is appended. */
   adjust?: (entry: Raw) => T;
@@ -114,6 +117,7 @@ export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw,
     }
     list.value = shallowReactive([]);
     page.value = 1;
+    if (emptyFlag === 'first') isEmpty.value = false;
     if (resetOptions.load === false) return;
     // Still busy: no second request overlaps the one on its way, whose answer belongs to the old list.
     if (isLoading.value) {

@@ -36,12 +36,6 @@ export function useStore() {
   /** The first page of the grid came back empty: the grid says so instead of staying blank. */
   const isEmpty = products.isEmpty;
 
-  /** The grid starts again at page 1; until that page is back, it says nothing about being empty. */
-  function restartGrid(): void {
-    isEmpty.value = false;
-    void products.reset();
-  }
-
   /** The badge counts the lines of the cart, not their pieces; without a login it is not asked for. */
   function getCartNum(): void {
     if (readToken() === '') return;
@@ -54,7 +48,7 @@ export function useStore() {
   function pageInit(): void {
     category_id.value = 0;
     cartNum.value = 0;
-    restartGrid();
+    void products.reset();
     banner_list({ location: '2' }).then((data) => (bannerList.value = data), keepAsItWas);
     category_list().then((data) => (categorys.value = [ALL_CATEGORIES, ...data]), keepAsItWas);
     ticket_list().then((data) => (tickList.value = data.list), keepAsItWas);
@@ -67,7 +61,7 @@ export function useStore() {
   function selectCategory(id: Id): void {
     category_id.value = id;
     showmask.value = false;
-    restartGrid();
+    void products.reset();
   }
 
   const toggleMask = () => (showmask.value = !showmask.value);
