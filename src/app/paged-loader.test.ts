@@ -181,6 +181,24 @@ describe('PagedLoader', () => {
     }
   });
 
+  it('reaching the bottom asks for more only once the list holds a full page; a reset still loads page 1', async () => {
+    const svc = service<number>();
+    const list = loader(svc, { fullPage: 3 });
+    // the first page has not come back, or failed: no page is asked for from the bottom
+    void list.loadMore();
+    expect(svc.asked).toEqual([]);
+    void list.reset();
+    await svc.answer([1, 2]);
+    void list.loadMore();
+    expect(svc.asked).toEqual([1]);
+    void list.reset();
+    await svc.answer([1, 2, 3]);
+    void list.loadMore();
+    await svc.answer([4]);
+    void list.loadMore();
+    expect(svc.asked).toEqual([1, 1, 2, 3]);
+  });
+
   it('keeps the empty flag of a list without one off', async () => {
     const svc = service<number>();
     const list = loader(svc);

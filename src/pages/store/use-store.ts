@@ -1,11 +1,11 @@
 import { ref, shallowRef } from 'vue';
-import { createPagedLoader } from '@/app/paged-loader';
+import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { navigateTo } from '@/app/page-stack';
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/app/page-hooks';
 import { readToken } from '@/app/storage-keys';
 import { banner_list, cart_list, category_list, goods_list, ticket_list } from '@/service/api';
 import type { Banner, Category, Goods, Id, Ticket } from '@/service/types';
-import { BOTTOM_THRESHOLD, sameValue } from './store-rules';
+import { sameValue } from './store-rules';
 
 /** The fixed first entry of the category bar; its id is the text "0", matched by value to 0. */
 export const ALL_CATEGORIES: Category = { id: '0', name: '全部分类' };
@@ -32,6 +32,7 @@ export function useStore() {
     busy: 'flag',
     noMoreToast: 'plain',
     emptyFlag: 'first',
+    fullPage: PAGE_SIZE,
   });
   /** The first page of the grid came back empty: the grid says so instead of staying blank. */
   const isEmpty = products.isEmpty;
@@ -66,9 +67,7 @@ export function useStore() {
 
   const toggleMask = () => (showmask.value = !showmask.value);
 
-  function loadNextPage(): void {
-    if (products.list.value.length >= BOTTOM_THRESHOLD) void products.loadNext();
-  }
+  const loadNextPage = () => void products.loadMore();
 
   const go2search = () => navigateTo('/pages/store/storesearch');
   const go2cart = () => navigateTo('/pages/store/cart');
