@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { createPagedLoader } from '@/app/paged-loader';
+import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { onLoad, onReachBottom } from '@/app/page-hooks';
 import { switchTab } from '@/app/page-stack';
 import { useSolidHeader } from '@/components/solid-header';
@@ -10,9 +10,6 @@ import type { PointsRecord } from '@/service/types';
 export interface PointsRow extends PointsRecord {
   isUnfolded: boolean;
 }
-
-/** The list is taken as complete below this many records: the service sends pages of 10. */
-export const FULL_PAGE = 10;
 
 /** `genre` 1 is a gain; any other value a spending. The service may send it as text. */
 export function isGain(record: Pick<PointsRecord, 'genre'>): boolean {
@@ -39,6 +36,7 @@ export function useGrade() {
     busy: 'flag',
     noMoreToast: 'plain',
     emptyFlag: 'always',
+    fullPage: PAGE_SIZE,
     adjust: (record) => ({ ...record, isUnfolded: false }),
   });
 
@@ -52,9 +50,7 @@ export function useGrade() {
     integral.value = query.integral ?? '';
     void loader.loadNext();
   });
-  onReachBottom(() => {
-    if (loader.list.value.length >= FULL_PAGE) void loader.loadNext();
-  });
+  onReachBottom(() => void loader.loadMore());
 
   return {
     integral,
