@@ -1,7 +1,8 @@
 import { ref } from 'vue';
-import { createPagedLoader } from '@/app/paged-loader';
-import { onLoad, onPageScroll, onReachBottom } from '@/app/page-hooks';
-import { navigateBack, switchTab } from '@/app/page-stack';
+import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
+import { onLoad, onReachBottom } from '@/app/page-hooks';
+import { switchTab } from '@/app/page-stack';
+import { useSolidHeader } from '@/components/solid-header';
 import { integral_list } from '@/service/api';
 import type { PointsRecord } from '@/service/types';
 
@@ -9,11 +10,6 @@ import type { PointsRecord } from '@/service/types';
 export interface PointsRow extends PointsRecord {
   isUnfolded: boolean;
 }
-
-/** The list is taken as complete below this many records: the service sends pages of 10. */
-export const FULL_PAGE = 10;
-/** Scrolled further than this, the see-through header takes its solid ground. */
-export const SOLID_HEADER_AT = 30;
 
 /** `genre` 1 is a gain; any other value a spending. The service may send it as text. */
 export function isGain(record: Pick<PointsRecord, 'genre'>): boolean {
@@ -27,19 +23,20 @@ export function amountText(record: Pick<PointsRecord, 'genre' | 'integral'>): st
 
 /** Whether the record belongs to an order: its number is neither empty nor 0. */
 export function hasOrderNumber(record: Pick<PointsRecord, 'order_sn'>): boolean {
-  const sn = record.order_sn as PointsRecord['order_sn'] | null | undefined;
-  return sn !== null && sn !== undefined && String(sn).trim() !== '' && String(sn) !== '0';
+  const sn = String(record.order_sn);
+  return sn.trim() !== '' && sn !== '0';
 }
 
 /** The points page: the count handed over by the account tab, and the record page by page. */
 export function useGrade() {
   const integral = ref('');
-  const isHeaderSolid = ref(false);
+  const isHeaderSolid = useSolidHeader();
   const loader = createPagedLoader<PointsRecord, PointsRow>({
     fetch: (page) => integral_list({ page }),
     busy: 'flag',
     noMoreToast: 'plain',
     emptyFlag: 'always',
+    fullPage: PAGE_SIZE,
     adjust: (record) => ({ ...record, isUnfolded: false }),
   });
 
@@ -53,10 +50,7 @@ export function useGrade() {
     integral.value = query.integral ?? '';
     void loader.loadNext();
   });
-  onReachBottom(() => {
-    if (loader.list.value.length >= FULL_PAGE) void loader.loadNext();
-  });
-  onPageScroll(({ scrollTop }) => (isHeaderSolid.value = scrollTop > SOLID_HEADER_AT));
+  onReachBottom(() => void loader.loadMore());
 
   return {
     integral,
@@ -65,6 +59,5 @@ export function useGrade() {
     isHeaderSolid,
     toggleOrder,
     go2store: () => switchTab('/pages/store/store'),
-    goBack: () => navigateBack(),
   };
 }
