@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
-import { navigateBack } from '@/app/page-stack';
+import { useSolidHeader } from '@/components/solid-header';
 import { raise_info, type RaiseInfoFields } from '@/service/api';
 import { payAdoption, type ChosenPayType } from '@/service/payment';
 import type { RaiseItem } from '@/service/types';
@@ -18,6 +18,7 @@ export function useAdoptSubmit() {
   /** The animal as `raise_info` answered; empty until it comes (or when it fails). */
   const detail = shallowRef<Partial<RaiseItem>>({});
   const keyword = computed(() => adoptionKeyword(type.value));
+  const isHeaderSolid = useSolidHeader();
 
   onLoad((query) => {
     id.value = query.id ?? '';
@@ -34,7 +35,5 @@ export function useAdoptSubmit() {
     void payAdoption({ id: id.value, type: type.value, pay_type: pay_type.value });
   }
 
-  const goBack = () => navigateBack();
-
-  return { id, type, keyword, pay_type, detail, submit, goBack };
+  return { id, type, keyword, pay_type, detail, isHeaderSolid, submit };
 }
