@@ -164,6 +164,41 @@ describe('PagedLoader', () => {
     expect(list.isEmpty.value).toBe(true);
   });
 
+  it.each([
+    ['first', false],
+    ['always', true],
+  ] as const)('a reset of an empty list (%s) leaves the empty flag %s until the new first page is back', async (emptyFlag, whileLoading) => {
+    const svc = service<number>();
+    const list = loader(svc, { emptyFlag });
+    void list.loadNext();
+    await svc.answer([]);
+    // a new category, a new search while a page is on its way, a pull-down
+    for (const clearBusy of [false, true]) {
+      void list.reset({ clearBusy });
+      expect(list.isEmpty.value).toBe(whileLoading);
+      await svc.answer([]);
+      expect(list.isEmpty.value).toBe(true);
+    }
+  });
+
+  it('reaching the bottom asks for more only once the list holds a full page; a reset still loads page 1', async () => {
+    const svc = service<number>();
+    const list = loader(svc, { fullPage: 3 });
+    // the first page has not come back, or failed: no page is asked for from the bottom
+    void list.loadMore();
+    expect(svc.asked).toEqual([]);
+    void list.reset();
+    await svc.answer([1, 2]);
+    void list.loadMore();
+    expect(svc.asked).toEqual([1]);
+    void list.reset();
+    await svc.answer([1, 2, 3]);
+    void list.loadMore();
+    await svc.answer([4]);
+    void list.loadMore();
+    expect(svc.asked).toEqual([1, 1, 2, 3]);
+  });
+
   it('keeps the empty flag of a list without one off', async () => {
     const svc = service<number>();
     const list = loader(svc);

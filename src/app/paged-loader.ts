@@ -16,10 +16,18 @@ export interface PagedLoaderOptions<Raw, T = Raw> {
   busy?: 'flag' | 'guard';
   /** How an empty later page is reported: "plain" toast, toast with the success icon, or "never". */
   noMoreToast?: 'plain' | 'success' | 'never';
-  /** Whether `isEmpty` follows the list ("always"), only the first page ("first"), or is not kept ("none"). */
+  /**
+   * Whether `isEmpty` follows the list ("always"), only the first page ("first": a reset clears it,
+   * so that the list says nothing about being empty until its new first page is back), or is not kept ("none").
+   */
   emptyFlag?: 'always' | 'first' | 'none';
   /** Adjusts each new entry before it is appended. */
   adjust?: (entry: Raw) => T;
+  /**
+   * `loadMore` asks for the next page only once the list holds this many entries: a list shorter
+   * than one full page is all there is. Unset, it always asks.
+   */
+  fullPage?: number;
 }
 
 export interface PagedLoader<T> {
@@ -36,6 +44,8 @@ export interface PagedLoader<T> {
   isEmpty: Ref<boolean>;
   /** Loads the next page, unless the busy flag or guard drops the trigger. */
   loadNext(): Promise<void>;
+  /** The bottom of the page was reached: loads the next page, unless the list is shorter than `fullPage`. */
+  loadMore(): Promise<void>;
   /**
    * Empties the list and starts again from page 1; `clearBusy` also drops the busy flag first.
    * A reset that keeps the flag while a page is loading asks for page 1 once that page is back,
@@ -46,9 +56,12 @@ export interface PagedLoader<T> {
 
 export const NO_MORE = '暂无更多';
 
+/** The service sends list pages of this many entries. */
+export const PAGE_SIZE = 10;
+
 /** Page-by-page list loading shared by every list page of the app. */
 export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw, T>): PagedLoader<T> {
-  const { fetch, busy = 'flag', noMoreToast = 'plain', emptyFlag = 'none' } = options;
+  const { fetch, busy = 'flag', noMoreToast = 'plain', emptyFlag = 'none', fullPage = 0 } = options;
   const adjust = options.adjust ?? ((entry: Raw) => entry as unknown as T);
   // A watched array of plain entries: appending in place reaches every view of it, a child that
   // was handed the array included; the entries stay as the service sent them (no proxies).
@@ -104,6 +117,10 @@ export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw,
     if (emptyFlag === 'always' || (emptyFlag === 'first' && asked === 1)) isEmpty.value = list.value.length === 0;
   }
 
+  async function loadMore(): Promise<void> {
+    if (list.value.length >= fullPage) await loadNext();
+  }
+
   async function reset(resetOptions: { clearBusy?: boolean; load?: boolean } = {}): Promise<void> {
     const clearBusy = resetOptions.clearBusy || busy === 'guard';
     generation += 1;
@@ -114,6 +131,7 @@ export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw,
     }
     list.value = shallowReactive([]);
     page.value = 1;
+    if (emptyFlag === 'first') isEmpty.value = false;
     if (resetOptions.load === false) return;
     // Still busy: no second request overlaps the one on its way, whose answer belongs to the old list.
     if (isLoading.value) {
@@ -123,5 +141,5 @@ export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw,
     await loadNext();
   }
 
-  return { list, page, isLoading, isEmpty, loadNext, reset };
+  return { list, page, isLoading, isEmpty, loadNext, loadMore, reset };
 }

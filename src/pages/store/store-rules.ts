@@ -11,6 +11,3 @@ export function sameValue(a: NumText | null | undefined, b: NumText | null | und
   const y = typeof b === 'number' ? b : b.trim() === '' ? NaN : Number(b);
   return !Number.isNaN(x) && x === y;
 }
-
-/** The store's and the cart's lists wait for this many entries before reaching the bottom asks for more. */
-export const BOTTOM_THRESHOLD = 10;

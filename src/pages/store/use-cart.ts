@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue';
-import { createPagedLoader } from '@/app/paged-loader';
+import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { navigateTo } from '@/app/page-stack';
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/app/page-hooks';
 import { StorageKeys } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { cart_list, del_cart, edit_cart, get_pay_data } from '@/service/api';
 import type { CartLine, Id, NumText } from '@/service/types';
-import { BOTTOM_THRESHOLD, sameValue } from './store-rules';
+import { sameValue } from './store-rules';
 
 export const PICK_TO_DELETE = '请先选择删除的商品';
 export const CONFIRM_DELETE = '请确认是否删除所选商品？';
@@ -33,6 +33,7 @@ export function useCart() {
     busy: 'flag',
     emptyFlag: 'always',
     noMoreToast: 'never',
+    fullPage: PAGE_SIZE,
   });
   const { list, isEmpty: nolist } = lines;
   const total_money = ref<NumText>(0);
@@ -111,9 +112,7 @@ export function useCart() {
     navigateTo('/pages/store/storesubmit');
   }
 
-  function loadNextPage(): void {
-    if (list.value.length >= BOTTOM_THRESHOLD) void lines.loadNext();
-  }
+  const loadNextPage = () => void lines.loadMore();
 
   onLoad(pageStart);
   onPullDownRefresh(pageStart);

@@ -1,11 +1,11 @@
 import { ref, shallowRef } from 'vue';
-import { createPagedLoader } from '@/app/paged-loader';
+import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { navigateTo } from '@/app/page-stack';
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/app/page-hooks';
 import { readToken } from '@/app/storage-keys';
 import { banner_list, cart_list, category_list, goods_list, ticket_list } from '@/service/api';
 import type { Banner, Category, Goods, Id, Ticket } from '@/service/types';
-import { BOTTOM_THRESHOLD, sameValue } from './store-rules';
+import { sameValue } from './store-rules';
 
 /** The fixed first entry of the category bar; its id is the text "0", matched by value to 0. */
 export const ALL_CATEGORIES: Category = { id: '0', name: '全部分类' };
@@ -32,15 +32,10 @@ export function useStore() {
     busy: 'flag',
     noMoreToast: 'plain',
     emptyFlag: 'first',
+    fullPage: PAGE_SIZE,
   });
   /** The first page of the grid came back empty: the grid says so instead of staying blank. */
   const isEmpty = products.isEmpty;
-
-  /** The grid starts again at page 1; until that page is back, it says nothing about being empty. */
-  function restartGrid(): void {
-    isEmpty.value = false;
-    void products.reset();
-  }
 
   /** The badge counts the lines of the cart, not their pieces; without a login it is not asked for. */
   function getCartNum(): void {
@@ -54,7 +49,7 @@ export function useStore() {
   function pageInit(): void {
     category_id.value = 0;
     cartNum.value = 0;
-    restartGrid();
+    void products.reset();
     banner_list({ location: '2' }).then((data) => (bannerList.value = data), keepAsItWas);
     category_list().then((data) => (categorys.value = [ALL_CATEGORIES, ...data]), keepAsItWas);
     ticket_list().then((data) => (tickList.value = data.list), keepAsItWas);
@@ -67,14 +62,12 @@ export function useStore() {
   function selectCategory(id: Id): void {
     category_id.value = id;
     showmask.value = false;
-    restartGrid();
+    void products.reset();
   }
 
   const toggleMask = () => (showmask.value = !showmask.value);
 
-  function loadNextPage(): void {
-    if (products.list.value.length >= BOTTOM_THRESHOLD) void products.loadNext();
-  }
+  const loadNextPage = () => void products.loadMore();
 
   const go2search = () => navigateTo('/pages/store/storesearch');
   const go2cart = () => navigateTo('/pages/store/cart');

@@ -51,7 +51,6 @@ export function useStoreSearch() {
       return false;
     }
     searched = keyword;
-    nolist.value = false;
     remember(keyword);
     // Clearing the busy flag lets the new search start now; the loader drops the late answer of the earlier one.
     void results.reset({ clearBusy: true });

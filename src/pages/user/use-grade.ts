@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { createPagedLoader } from '@/app/paged-loader';
+import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { onLoad, onPageScroll, onReachBottom } from '@/app/page-hooks';
 import { navigateBack, switchTab } from '@/app/page-stack';
 import { integral_list } from '@/service/api';
@@ -10,8 +10,6 @@ export interface PointsRow extends PointsRecord {
   isUnfolded: boolean;
 }
 
-/** The list is taken as complete below this many records: the service sends pages of 10. */
-export const FULL_PAGE = 10;
 /** Scrolled further than this, the see-through header takes its solid ground. */
 export const SOLID_HEADER_AT = 30;
 
@@ -40,6 +38,7 @@ export function useGrade() {
     busy: 'flag',
     noMoreToast: 'plain',
     emptyFlag: 'always',
+    fullPage: PAGE_SIZE,
     adjust: (record) => ({ ...record, isUnfolded: false }),
   });
 
@@ -53,9 +52,7 @@ export function useGrade() {
     integral.value = query.integral ?? '';
     void loader.loadNext();
   });
-  onReachBottom(() => {
-    if (loader.list.value.length >= FULL_PAGE) void loader.loadNext();
-  });
+  onReachBottom(() => void loader.loadMore());
   onPageScroll(({ scrollTop }) => (isHeaderSolid.value = scrollTop > SOLID_HEADER_AT));
 
   return {

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { createPagedLoader } from '@/app/paged-loader';
+import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/app/page-hooks';
 import { config } from '@/config';
 import { platform } from '@/platform';
@@ -10,8 +10,6 @@ import type { InvitedUser, InviteSummary } from '@/service/types';
 export const REGISTER_PATH = '/h5/#/pages/user/register?code=';
 export const SHARE_TITLE = '翠岚园';
 export const SHARE_SUMMARY = '我正在使用翠岚园，赶紧跟我一起来体验吧!';
-/** The list is taken as complete below this many records: the service sends pages of 10. */
-export const FULL_PAGE = 10;
 /** The QR code's width and height. */
 export const QR_SIZE = 215;
 
@@ -27,7 +25,7 @@ export function useInvite() {
   const summary = shallowRef<InviteSummary | null>(null);
   const link = ref('');
   const isQrShown = ref(false);
-  const loader = createPagedLoader<InvitedUser>({ fetch: (page) => inviteList({ page }), busy: 'flag', noMoreToast: 'plain' });
+  const loader = createPagedLoader<InvitedUser>({ fetch: (page) => inviteList({ page }), busy: 'flag', noMoreToast: 'plain', fullPage: PAGE_SIZE });
   // A pull-down can come before the answer of the load: an earlier summary must not replace a later one.
   let inits = 0;
 
@@ -65,9 +63,7 @@ export function useInvite() {
 
   onLoad(pageInit);
   onPullDownRefresh(pageInit);
-  onReachBottom(() => {
-    if (loader.list.value.length >= FULL_PAGE) void loader.loadNext();
-  });
+  onReachBottom(() => void loader.loadMore());
 
   return { summary, link, isQrShown, list: loader.list, share };
 }
