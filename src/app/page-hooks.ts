@@ -1,3 +1,4 @@
+import { ref, type Ref } from 'vue';
 import { usePageInstance, type BackPressEvent, type PageQuery } from './page-context';
 
 export type { BackPressEvent, PageQuery } from './page-context';
@@ -25,6 +26,15 @@ export function onHide(handler: () => void): void {
 /** When the page leaves the stack for good. */
 export function onUnload(handler: () => void): void {
   usePageInstance().hooks.unload.push(handler);
+}
+
+/** Whether the calling page is in front: from its show to its hide or unload (a carousel moves only then). */
+export function useIsInFront(): Readonly<Ref<boolean>> {
+  const isInFront = ref(false);
+  onShow(() => (isInFront.value = true));
+  onHide(() => (isInFront.value = false));
+  onUnload(() => (isInFront.value = false));
+  return isInFront;
 }
 
 /** The pull-down gesture, on routes whose refresh flag is on; the animation stops 500 ms after it. */

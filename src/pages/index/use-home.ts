@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { navigateTo, switchTab } from '@/app/page-stack';
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/app/page-hooks';
+import { onLoad, onPullDownRefresh, useIsInFront } from '@/app/page-hooks';
 import { platform, type Position } from '@/platform';
 import { banner_list, company, notice_list, project_list, trends_list } from '@/service/api';
 import type { Banner, Company, Notice, Project, Trend } from '@/service/types';
@@ -44,7 +44,7 @@ export function useHome() {
   const distance = ref('--');
   const theloc = shallowRef<Position | null>(null);
   /** The ticker moves only while the tab is in front. */
-  const isTickerRunning = ref(false);
+  const isTickerRunning = useIsInFront();
 
   const topBanner = computed(() => banners.value[0]?.img ?? '');
   /** Until the first banner answer (or failure) the top picture's box stays reserved, so nothing below it moves. */
@@ -112,9 +112,6 @@ export function useHome() {
 
   onLoad(pageInit);
   onPullDownRefresh(pageInit);
-  onShow(() => (isTickerRunning.value = true));
-  onHide(() => (isTickerRunning.value = false));
-  onUnload(() => (isTickerRunning.value = false));
 
   return {
     banner_list: banners,

@@ -1,6 +1,5 @@
 /** What the order pages of every kind share: the actions' captions, their dialogs and the invoice. */
 import { ref, shallowRef } from 'vue';
-import { onPageScroll } from '@/app/page-hooks';
 import { platform } from '@/platform';
 import type { Id } from '@/service/types';
 
@@ -80,13 +79,3 @@ export function usePayAgain<Info>() {
 
 /** Numbers the service may send as text, compared by value. */
 export const sameId = (a: Id, b: Id) => String(a) === String(b);
-
-/** The header of a detail page turns solid past this scroll offset. */
-export const SOLID_HEADER_AT = 30;
-
-/** Whether a detail page's own header is solid: once the page is scrolled past `SOLID_HEADER_AT`. */
-export function useSolidHeader() {
-  const isHeaderSolid = ref(false);
-  onPageScroll(({ scrollTop }) => (isHeaderSolid.value = scrollTop > SOLID_HEADER_AT));
-  return isHeaderSolid;
-}

@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
-import { readText, StorageKeys } from '@/app/storage-keys';
-import { platform } from '@/platform';
+import { useSolidHeader } from '@/components/solid-header';
+import { callService } from '@/pages/user/account-actions';
 import { raise_order_info } from '@/service/api';
 import type { Id, RaiseOrder } from '@/service/types';
-import { payTypeText, useSolidHeader, viewInvoice } from './order-actions';
+import { payTypeText, viewInvoice } from './order-actions';
 
 /** One adoption or sponsorship order: its record, its invoice and a call to customer service. */
 export function useAdoptDetail() {
@@ -31,8 +31,6 @@ export function useAdoptDetail() {
   });
 
   const invoice = () => viewInvoice(order.value?.invoice);
-  /** The number the launch stored from the service. */
-  const callService = () => platform().phone.call(readText(StorageKeys.kfmobile));
 
   return { id, order, infoRows, isHeaderSolid, viewInvoice: invoice, callService };
 }

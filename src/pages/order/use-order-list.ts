@@ -2,8 +2,9 @@ import { ref } from 'vue';
 import { onBackPress, onPullDownRefresh, onReachBottom, onShow } from '@/app/page-hooks';
 import { switchTab } from '@/app/page-stack';
 import { createPagedLoader } from '@/app/paged-loader';
+import type { IdFields } from '@/service/api/fields';
 import type { Id, Page } from '@/service/types';
-import { ACCOUNT_TAB, sameId } from './order-actions';
+import { ACCOUNT_TAB, ASK_CANCEL, ASK_DELETE, confirmAndSend, sameId, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
 
 export interface OrderTab {
   text: string;
@@ -15,10 +16,17 @@ export interface OrderTab {
  * A list of the user's orders under a row of tabs, as the ticket and product order lists have
  * it: it starts again from its first page on every show, a pull-down goes back to the first
  * tab, a tab tapped while a page loads is ignored, and the back key leads to the account tab.
+ * Its cards' buttons cancel and delete in place, by id, and pay again through the popup.
  */
-export function useOrderList<T extends { id: Id }>(options: {
+export function useOrderList<T extends { id: Id; invoice?: string }, Info>(options: {
   tabs: readonly OrderTab[];
   fetch: (page: number, filter: number) => Promise<Page<T>>;
+  cancel: (fields: IdFields) => Promise<unknown>;
+  remove: (fields: IdFields) => Promise<unknown>;
+  /** What a cancelled order's card shows changed. */
+  cancelled: Partial<T>;
+  /** What the pay-again popup is given: the order as the service has it now, not as the card shows it. */
+  payInfo: (fields: IdFields) => Promise<Info>;
 }) {
   const first = options.tabs[0]?.value ?? 0;
   const filter = ref(first);
@@ -28,6 +36,7 @@ export function useOrderList<T extends { id: Id }>(options: {
     noMoreToast: 'plain',
     emptyFlag: 'always',
   });
+  const pay = usePayAgain<Info>();
 
   onShow(() => void loader.reset());
   onReachBottom(() => void loader.loadNext());
@@ -58,6 +67,30 @@ export function useOrderList<T extends { id: Id }>(options: {
     if (loader.list.value.length === 0) loader.isEmpty.value = true;
   }
 
+  async function cancelOrder(order: T): Promise<void> {
+    if (await confirmAndSend(ASK_CANCEL, () => options.cancel({ id: order.id }), '取消成功')) changeById(order.id, options.cancelled);
+  }
+
+  async function deleteOrder(order: T): Promise<void> {
+    if (await confirmAndSend(ASK_DELETE, () => options.remove({ id: order.id }), '删除成功')) removeById(order.id);
+  }
+
+  async function goPay(order: T): Promise<void> {
+    try {
+      pay.showPay(await options.payInfo({ id: order.id }));
+    } catch {
+      // the request client has told the user; no popup
+    }
+  }
+
+  const actions: Partial<Record<OrderAction, (order: T) => unknown>> = {
+    cancel: cancelOrder,
+    delete: deleteOrder,
+    pay: goPay,
+    invoice: (order) => viewInvoice(order.invoice),
+  };
+  const act = (action: OrderAction, order: T) => void actions[action]?.(order);
+
   return {
     tabs: options.tabs,
     filter,
@@ -65,10 +98,13 @@ export function useOrderList<T extends { id: Id }>(options: {
     page: loader.page,
     isloading: loader.isLoading,
     nolist: loader.isEmpty,
+    ...pay,
     selectTab,
     isActive,
     loadNextPage: loader.loadNext,
-    changeById,
-    removeById,
+    cancelOrder,
+    deleteOrder,
+    goPay,
+    act,
   };
 }

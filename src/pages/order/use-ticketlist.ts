@@ -2,7 +2,6 @@ import { computed, ref, shallowRef } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_order_list } from '@/service/api';
 import type { TicketOrder } from '@/service/types';
-import { ASK_CANCEL, ASK_DELETE, confirmAndSend, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
 import { isNoAnswer, keepPasses, savedPasses, type SavedPass } from './saved-passes';
 import { isOnTab, TICKET_TABS, ticketListFields, ticketState } from './ticket-state';
 import { useOrderList } from './use-order-list';
@@ -20,13 +19,13 @@ export interface TicketOrderInfo {
 export function useTicketList() {
   const isOffline = ref(false);
   const saved = shallowRef<SavedPass[]>([]);
-  const orders = useOrderList<TicketOrder>({
+  const orders = useOrderList<TicketOrder, TicketOrderInfo>({
     tabs: TICKET_TABS,
     fetch: (page, tab) =>
       ticket_order_list({ page, ...ticketListFields(tab) }).then(
         (answer) => {
           isOffline.value = false;
-          keepPasses(answer.list ?? []);
+          keepPasses(answer.list);
           return answer;
         },
         (error: unknown) => {
@@ -38,38 +37,16 @@ export function useTicketList() {
           throw error;
         },
       ),
+    cancel: ticket_order_cancel,
+    remove: ticket_order_del,
+    cancelled: { status: 0 },
+    payInfo: async (fields) => ({ order: await ticket_order_info(fields) }),
   });
   /** The saved passes that the selected tab would list. */
   const passes = computed(() => (isOffline.value ? saved.value.filter((pass) => isOnTab(pass.order, orders.filter.value)) : []));
-  const pay = usePayAgain<TicketOrderInfo>();
   const cards = computed(() => orders.list.value.map((order) => ({ order, state: ticketState(order) })));
 
   const go2detail = (order: Pick<TicketOrder, 'id'>) => navigateTo(`/pages/order/ticketdetail?id=${order.id}`);
 
-  async function cancelOrder(order: TicketOrder): Promise<void> {
-    if (await confirmAndSend(ASK_CANCEL, () => ticket_order_cancel({ id: order.id }), '取消成功')) orders.changeById(order.id, { status: 0 });
-  }
-
-  async function deleteOrder(order: TicketOrder): Promise<void> {
-    if (await confirmAndSend(ASK_DELETE, () => ticket_order_del({ id: order.id }), '删除成功')) orders.removeById(order.id);
-  }
-
-  /** The popup pays the order as the service has it now, not as the card shows it. */
-  async function goPay(order: TicketOrder): Promise<void> {
-    try {
-      pay.showPay({ order: await ticket_order_info({ id: order.id }) });
-    } catch {
-      // the request client has told the user; no popup
-    }
-  }
-
-  const actions: Partial<Record<OrderAction, (order: TicketOrder) => unknown>> = {
-    cancel: cancelOrder,
-    delete: deleteOrder,
-    pay: goPay,
-    invoice: (order) => viewInvoice(order.invoice),
-  };
-  const act = (action: OrderAction, order: TicketOrder) => void actions[action]?.(order);
-
-  return { ...orders, ...pay, cards, isOffline, passes, go2detail, cancelOrder, deleteOrder, goPay, act };
+  return { ...orders, cards, isOffline, passes, go2detail };
 }

@@ -3,7 +3,7 @@ import { navigateBack } from '@/app/page-stack';
 import { platform } from '@/platform';
 import { question, question_upload } from '@/service/api';
 import type { UploadedImage } from '@/service/types';
-import { uploadedData } from '@/pages/user/upload-answer';
+import { uploadPicture } from '@/pages/user/upload-answer';
 
 export const MAX_PICTURES = 3;
 export const MAX_CONTENT = 100;
@@ -43,23 +43,17 @@ export function useFeedback() {
   }
 
   async function upload(path: string): Promise<void> {
-    const { toast, loading, imagePicker } = platform();
+    const { toast, loading } = platform();
     loading.hide();
     toast.hide();
-    toast.show({ title: '图片上传中', icon: 'loading', duration: UPLOAD_TOAST_MS });
     running.value += 1;
     try {
-      const answer = await question_upload(path);
-      toast.hide();
-      loading.hide();
-      const picture = uploadedData(answer, ['url', 'image']);
+      // one that never reached the service adds nothing; the user may pick again
+      const picture = await uploadPicture(question_upload, path, ['url', 'image'], { title: '图片上传中', duration: UPLOAD_TOAST_MS });
       // appended in the order the answers come, which may differ from the picker's
       if (picture && pictures.value.length < MAX_PICTURES) pictures.value = [...pictures.value, picture];
-    } catch {
-      toast.hide(); // the upload never reached the service; the user may pick again
     } finally {
       running.value -= 1;
-      imagePicker.release(path);
     }
   }
 

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { onHide, onLoad, onShow, onUnload } from '@/app/page-hooks';
+import { onLoad, useIsInFront } from '@/app/page-hooks';
 import { withFittedContent } from '@/app/rich-text';
 import { platform } from '@/platform';
 import { edit_cart, goods_detail } from '@/service/api';
@@ -19,7 +19,7 @@ export function useProductDetail() {
   const detail = shallowRef<(Goods & { content: string }) | null>(null);
   const activeIndex = ref(0);
   /** The carousel plays only while the page is in front. */
-  const isShown = ref(false);
+  const isShown = useIsInFront();
 
   const pictures = computed(() => detail.value?.image ?? []);
   const counter = computed(() => `${activeIndex.value + 1}/${pictures.value.length}`);
@@ -49,9 +49,6 @@ export function useProductDetail() {
     id.value = query.id ?? '';
     getDetail();
   });
-  onShow(() => (isShown.value = true));
-  onHide(() => (isShown.value = false));
-  onUnload(() => (isShown.value = false));
 
   return { id, detail, activeIndex, pictures, counter, isShown, changeSwiper, addCart };
 }

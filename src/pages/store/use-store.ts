@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { navigateTo } from '@/app/page-stack';
-import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/app/page-hooks';
+import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onShow, useIsInFront } from '@/app/page-hooks';
 import { readToken } from '@/app/storage-keys';
 import { banner_list, cart_list, category_list, goods_list, ticket_list } from '@/service/api';
 import type { Banner, Category, Goods, Id, Ticket } from '@/service/types';
@@ -25,7 +25,7 @@ export function useStore() {
   const cartNum = ref(0);
   const showmask = ref(false);
   /** The carousel plays only while the tab is in front. */
-  const isShown = ref(false);
+  const isShown = useIsInFront();
 
   const products = createPagedLoader<Goods>({
     fetch: (page) => goods_list({ page, category_id: category_id.value }),
@@ -75,12 +75,7 @@ export function useStore() {
 
   onLoad(pageInit);
   onPullDownRefresh(pageInit);
-  onShow(() => {
-    isShown.value = true;
-    getCartNum();
-  });
-  onHide(() => (isShown.value = false));
-  onUnload(() => (isShown.value = false));
+  onShow(getCartNum);
   onReachBottom(loadNextPage);
   // the back key closes an open category panel before it may leave the app
   onBackPress(() => {

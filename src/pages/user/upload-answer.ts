@@ -13,3 +13,28 @@ export function uploadedData<T>(answer: ApiEnvelope<T>, fields: readonly (keyof 
   platform().toast.show({ title: msg, icon: 'none', duration: 3000 });
   return null;
 }
+
+/**
+ * Uploads one picked picture under a loading toast and gives what the page needs of the answer,
+ * as `uploadedData` reads it; nothing when the upload never reached the service. The picker's
+ * picture is let go either way.
+ */
+export async function uploadPicture<T>(
+  send: (path: string) => Promise<ApiEnvelope<T>>,
+  path: string,
+  fields: readonly (keyof T)[],
+  busy: { title: string; duration: number },
+): Promise<T | null> {
+  const { toast, imagePicker } = platform();
+  toast.show({ ...busy, icon: 'loading' });
+  let answer: ApiEnvelope<T>;
+  try {
+    answer = await send(path);
+  } catch {
+    return null;
+  } finally {
+    toast.hide();
+    imagePicker.release(path);
+  }
+  return uploadedData(answer, fields);
+}

@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
-import { onLoad, onPageScroll, onReachBottom } from '@/app/page-hooks';
-import { navigateBack, switchTab } from '@/app/page-stack';
+import { onLoad, onReachBottom } from '@/app/page-hooks';
+import { switchTab } from '@/app/page-stack';
+import { useSolidHeader } from '@/components/solid-header';
 import { integral_list } from '@/service/api';
 import type { PointsRecord } from '@/service/types';
 
@@ -9,9 +10,6 @@ import type { PointsRecord } from '@/service/types';
 export interface PointsRow extends PointsRecord {
   isUnfolded: boolean;
 }
-
-/** Scrolled further than this, the see-through header takes its solid ground. */
-export const SOLID_HEADER_AT = 30;
 
 /** `genre` 1 is a gain; any other value a spending. The service may send it as text. */
 export function isGain(record: Pick<PointsRecord, 'genre'>): boolean {
@@ -25,14 +23,14 @@ export function amountText(record: Pick<PointsRecord, 'genre' | 'integral'>): st
 
 /** Whether the record belongs to an order: its number is neither empty nor 0. */
 export function hasOrderNumber(record: Pick<PointsRecord, 'order_sn'>): boolean {
-  const sn = record.order_sn as PointsRecord['order_sn'] | null | undefined;
-  return sn !== null && sn !== undefined && String(sn).trim() !== '' && String(sn) !== '0';
+  const sn = String(record.order_sn);
+  return sn.trim() !== '' && sn !== '0';
 }
 
 /** The points page: the count handed over by the account tab, and the record page by page. */
 export function useGrade() {
   const integral = ref('');
-  const isHeaderSolid = ref(false);
+  const isHeaderSolid = useSolidHeader();
   const loader = createPagedLoader<PointsRecord, PointsRow>({
     fetch: (page) => integral_list({ page }),
     busy: 'flag',
@@ -53,7 +51,6 @@ export function useGrade() {
     void loader.loadNext();
   });
   onReachBottom(() => void loader.loadMore());
-  onPageScroll(({ scrollTop }) => (isHeaderSolid.value = scrollTop > SOLID_HEADER_AT));
 
   return {
     integral,
@@ -62,6 +59,5 @@ export function useGrade() {
     isHeaderSolid,
     toggleOrder,
     go2store: () => switchTab('/pages/store/store'),
-    goBack: () => navigateBack(),
   };
 }

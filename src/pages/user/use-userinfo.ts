@@ -4,8 +4,8 @@ import { navigateBack } from '@/app/page-stack';
 import avatarDefault from '@/assets/user/avatar-default.svg';
 import { platform } from '@/platform';
 import { headImg, member_index, perfect, type PerfectFields } from '@/service/api';
-import type { ApiEnvelope, HeadImage, Member } from '@/service/types';
-import { uploadedData } from './upload-answer';
+import type { Member } from '@/service/types';
+import { uploadPicture } from './upload-answer';
 
 /** The head picture shown while the member has none; never sent to the service. */
 export const DEFAULT_HEAD = avatarDefault;
@@ -64,20 +64,8 @@ export function useUserinfo() {
   }
 
   async function upload(cropped: string): Promise<void> {
-    const { toast, loading, imagePicker } = platform();
-    toast.show({ title: '上传中', icon: 'loading', duration: 60_000 });
-    let answer: ApiEnvelope<HeadImage>;
-    try {
-      answer = await headImg(cropped);
-    } catch {
-      toast.hide(); // the upload never reached the service: the picture stays as it was
-      return;
-    } finally {
-      imagePicker.release(cropped);
-    }
-    toast.hide();
-    loading.hide();
-    const uploaded = uploadedData(answer, ['url']);
+    // one that never reached the service leaves the picture as it was
+    const uploaded = await uploadPicture(headImg, cropped, ['url'], { title: '上传中', duration: 60_000 });
     if (uploaded) path.value = uploaded.url;
   }
 
