@@ -34,8 +34,10 @@ function newestChange(path: string): number {
 function buildWebAppWhenNeeded(cameraPort: number): void {
   const built = join(root, 'dist', 'index.html');
   const stamp = join(root, 'dist', '.sandbox-build.json');
-  const settings = JSON.stringify({ cameraPort: env.VITE_CAMERA_PORT ?? String(cameraPort) });
-  const sources = Math.max(...['src', 'index.html', 'vite.config.ts'].map((p) => newestChange(join(root, p))));
+  const cameraSetting = env.VITE_CAMERA_PORT ?? String(cameraPort);
+  const settings = JSON.stringify({ cameraPort: cameraSetting });
+  // the build's configuration includes scripts/pwa.ts; public/ holds the icons it copies
+  const sources = Math.max(...['src', 'public', 'scripts', 'index.html', 'vite.config.ts'].map((p) => newestChange(join(root, p))));
   const isCurrent = existsSync(built) && statSync(built).mtimeMs >= sources && existsSync(stamp) && readFileSync(stamp, 'utf8') === settings;
   if (isCurrent) return;
   console.log('正在构建网页版（npx vite build）…');
@@ -43,7 +45,7 @@ function buildWebAppWhenNeeded(cameraPort: number): void {
     cwd: root,
     stdio: 'inherit',
     shell: process.platform === 'win32',
-    env: { ...env, VITE_CAMERA_PORT: env.VITE_CAMERA_PORT ?? String(cameraPort) },
+    env: { ...env, VITE_CAMERA_PORT: cameraSetting },
   });
   if (result.status !== 0) throw new Error('the web app did not build; run `npx vite build` to see why');
   writeFileSync(stamp, settings);

@@ -1,19 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, SEED_IDS } from '../db/seed';
-import { openSandbox, type Fields, type TestSandbox } from './client';
+import { openSandbox, parkDay, type Fields, type TestSandbox } from './client';
 
 let sb: TestSandbox;
 let user: string;
 let admin: string;
 
-const day = (offset: number) => new Date(Date.now() + 8 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
-const points = () => (sb.db.prepare('SELECT integral FROM user WHERE mobile = ?').get(DEMO.userMobile) as { integral: number }).integral;
+const points = () => sb.points(DEMO.userMobile);
 const settle = (fields: Fields, token = admin) => sb.post('/sandbox/ticket_refund_settle', fields, { token });
 
 /** A paid ticket of the demo user with a refund requested; `integral` points pay for it. */
 async function requestedRefund(payType: 0 | 1): Promise<{ id: number; sn: string }> {
   const fields = payType === 0 ? { id: SEED_IDS.reducedTicket, integral: 4000 } : { id: SEED_IDS.adultTicket, integral: 0 };
-  const created = await sb.post<{ order_sn: string }>('/api/ticket_create_order', { ...fields, visit_time: day(2), pay_type: payType }, { token: user });
+  const created = await sb.post<{ order_sn: string }>('/api/ticket_create_order', { ...fields, visit_time: parkDay(2), pay_type: payType }, { token: user });
   const sn = created.data.order_sn;
   if (payType === 0) await sb.post('/api/ticket_pay', { order_sn: sn, pay_type: 0 }, { token: user });
   else sb.db.prepare('UPDATE ticket_order SET status = 2, pay_time = ? WHERE order_sn = ?').run(Date.now(), sn);

@@ -29,7 +29,14 @@ export interface TestSandbox extends Sandbox {
   post<T = unknown>(path: string, fields?: Fields, options?: PostOptions): Promise<Envelope & { data: T }>;
   /** Logs in with the always-valid SMS code and gives the token. */
   login(mobile: string, extra?: Fields): Promise<string>;
+  /** The points that the member of `mobile` holds, read from the database. */
+  points(mobile: string): number;
   logs: string[];
+}
+
+/** The park's date (China Standard Time, UTC+8) `offset` days from today, as YYYY-MM-DD. */
+export function parkDay(offset = 0): string {
+  return new Date(Date.now() + 8 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
 }
 
 export async function openSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
@@ -52,7 +59,8 @@ export async function openSandbox(options: SandboxOptions = {}): Promise<TestSan
     if (answer.code !== 0) throw new Error(`login of ${mobile} refused: ${answer.msg}`);
     return answer.data.token;
   };
-  return { ...sandbox, post, login, logs };
+  const points = (mobile: string) => (sandbox.db.prepare('SELECT integral FROM user WHERE mobile = ?').get(mobile) as { integral: number }).integral;
+  return { ...sandbox, post, login, points, logs };
 }
 
 /** Uploads bytes as the app's upload client does: one multipart part under "image". */

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, SEED_IDS } from '../db/seed';
-import { openSandbox, type TestSandbox } from './client';
+import { openSandbox, parkDay, type TestSandbox } from './client';
 
 let sb: TestSandbox;
 let token: string;
 let adminToken: string;
 
-const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
-const points = () => (sb.db.prepare('SELECT integral FROM user WHERE mobile = ?').get(DEMO.userMobile) as { integral: number }).integral;
+const points = () => sb.points(DEMO.userMobile);
 const spendings = (orderSn: string) => (sb.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(integral), 0) AS total FROM points_record WHERE order_sn = ? AND genre = 2').get(orderSn) as { n: number; total: number });
 
 beforeAll(async () => {
@@ -22,7 +21,7 @@ const times = <T>(n: number, run: () => Promise<T>) => Promise.all(Array.from({ 
 
 describe('twenty requests at once', () => {
   it.each([
-    ['a ticket order', '/api/ticket_create_order', '/api/ticket_pay', () => ({ id: SEED_IDS.reducedTicket, visit_time: today(), pay_type: 0, integral: 4000 }), 4000],
+    ['a ticket order', '/api/ticket_create_order', '/api/ticket_pay', () => ({ id: SEED_IDS.reducedTicket, visit_time: parkDay(), pay_type: 0, integral: 4000 }), 4000],
     ['a product order', '/api/create_order', '/api/order_pay', () => ({ value: '[{"goods_id":10,"number":2}]', pay_type: 0, integral: 1200 }), 1200],
   ])('paying %s with points deducts the points once', async (_what, create, pay, fields, cost) => {
     const { data } = await sb.post<{ order_sn: string }>(create, fields(), { token });
@@ -35,7 +34,7 @@ describe('twenty requests at once', () => {
   });
 
   it('confirming one payment ticket settles the order once', async () => {
-    const { data } = await sb.post<{ order_sn: string }>('/api/ticket_create_order', { id: SEED_IDS.adultTicket, visit_time: today(), pay_type: 1, integral: 3000 }, { token });
+    const { data } = await sb.post<{ order_sn: string }>('/api/ticket_create_order', { id: SEED_IDS.adultTicket, visit_time: parkDay(), pay_type: 1, integral: 3000 }, { token });
     const pay = await sb.post<{ pay_ticket: string }>('/api/ticket_pay', { order_sn: data.order_sn, pay_type: 1 }, { token });
     const before = points();
     const confirm = () => fetch(`${sb.url}/sandbox/pay/confirm`, { method: 'POST', body: new URLSearchParams({ ticket: pay.data.pay_ticket }) }).then((r) => r.json() as Promise<{ code: number }>);
@@ -57,7 +56,7 @@ describe('twenty requests at once', () => {
   });
 
   it('verifying one ticket succeeds once', async () => {
-    const { data } = await sb.post<{ order_sn: string }>('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: today(), pay_type: 0, integral: 4000 }, { token });
+    const { data } = await sb.post<{ order_sn: string }>('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: parkDay(), pay_type: 0, integral: 4000 }, { token });
     expect((await sb.post('/api/ticket_pay', { order_sn: data.order_sn, pay_type: 0 }, { token })).code).toBe(0);
     const answers = await times(20, () => sb.post('/api/ticket_order_verification', { order_sn: data.order_sn }, { token: adminToken }));
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1);

@@ -2,14 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pointsSummary } from '../core/money';
 import { DEMO, SEED_IDS } from '../db/seed';
 import { safeReturn, withPayResult } from '../routes/pay';
-import { openSandbox, type Fields, type TestSandbox } from './client';
+import { openSandbox, parkDay, type Fields, type TestSandbox } from './client';
 
 let sb: TestSandbox;
 let token: string;
 
-const day = (offset: number) => new Date(Date.now() + 8 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
 const row = <T = Record<string, number & string>>(sql: string, ...params: unknown[]) => sb.db.prepare(sql).get(...params) as T;
-const points = () => row<{ integral: number }>('SELECT integral FROM user WHERE mobile = ?', DEMO.userMobile).integral;
+const points = () => sb.points(DEMO.userMobile);
 const food = (goodsId: number) => row<{ number: number } | undefined>('SELECT number FROM user_food f JOIN user u ON u.id = f.user_id WHERE u.mobile = ? AND goods_id = ?', DEMO.userMobile, goodsId)?.number ?? 0;
 
 beforeAll(async () => {
@@ -71,10 +70,10 @@ describe('creating orders', () => {
     ['lines that are no JSON', '/api/create_order', { value: '[{goods_id:1}', pay_type: 1, integral: 0 }, '参数value格式有误'],
     ['more points than held', '/api/create_order', { value: '[{"goods_id":1,"number":1}]', pay_type: 1, integral: 999999 }, '积分不足'],
     ['points only when points do not cover it', '/api/create_order', { value: '[{"goods_id":22,"number":2}]', pay_type: 0, integral: 1000 }, '积分不足以抵扣订单金额，请选择微信或支付宝支付'],
-    ['a visiting day that has passed', '/api/ticket_create_order', { id: 1, visit_time: day(-1), pay_type: 1, integral: 0 }, '请选择有效的游玩日期'],
-    ['a visiting day too far ahead', '/api/ticket_create_order', { id: 1, visit_time: day(31), pay_type: 1, integral: 0 }, '请选择有效的游玩日期'],
+    ['a visiting day that has passed', '/api/ticket_create_order', { id: 1, visit_time: parkDay(-1), pay_type: 1, integral: 0 }, '请选择有效的游玩日期'],
+    ['a visiting day too far ahead', '/api/ticket_create_order', { id: 1, visit_time: parkDay(31), pay_type: 1, integral: 0 }, '请选择有效的游玩日期'],
     ['a day that does not exist', '/api/ticket_create_order', { id: 1, visit_time: '2030-02-30', pay_type: 1, integral: 0 }, '请选择有效的游玩日期'],
-    ['an unknown ticket', '/api/ticket_create_order', { id: 9, visit_time: day(1), pay_type: 1, integral: 0 }, '门票不存在'],
+    ['an unknown ticket', '/api/ticket_create_order', { id: 9, visit_time: parkDay(1), pay_type: 1, integral: 0 }, '门票不存在'],
     ['an adoption paid with points', '/api/raise_create_order', { id: 1, pay_type: 0 }, '参数pay_type有误'],
   ])('refuses %s', async (_what, path, fields, msg) => {
     const before = row('SELECT (SELECT COUNT(*) FROM product_order) + (SELECT COUNT(*) FROM ticket_order) + (SELECT COUNT(*) FROM raise_order) AS n').n;
@@ -95,7 +94,7 @@ describe('creating orders', () => {
   });
 
   it('spends no more points than the amount due', async () => {
-    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: day(1), pay_type: 0, integral: 9000 });
+    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: parkDay(1), pay_type: 0, integral: 9000 });
     expect(row('SELECT integral FROM ticket_order WHERE order_sn = ?', sn).integral).toBe(4000);
   });
 });
@@ -124,7 +123,7 @@ describe('the sandbox payment', () => {
   });
 
   it('leaves the order unpaid on "取消" and goes back with pay_result=fail', async () => {
-    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.adultTicket, visit_time: day(1), pay_type: 1, integral: 100 });
+    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.adultTicket, visit_time: parkDay(1), pay_type: 1, integral: 100 });
     const before = points();
     const pay = await payTicket('/api/ticket_pay', sn, 1);
     expect(pay).toMatchObject({ provider: 'wxpay', amount: '79.00' });
@@ -196,7 +195,7 @@ describe('order actions', () => {
   });
 
   it('refunds a paid, unused ticket once, listed on the refund tab', async () => {
-    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: day(2), pay_type: 0, integral: 4000 });
+    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: parkDay(2), pay_type: 0, integral: 4000 });
     expect((await call('/api/ticket_pay', { order_sn: sn, pay_type: 0 })).code).toBe(0);
     const id = row('SELECT id FROM ticket_order WHERE order_sn = ?', sn).id;
     expect(await call('/api/ticket_order_cancel', { id })).toMatchObject({ code: 400, msg: '只能取消待付款的订单' });
@@ -211,7 +210,7 @@ describe('order actions', () => {
   });
 
   it('refuses a refund after 16:00 of the day after the purchase', async () => {
-    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: day(0), pay_type: 0, integral: 4000 });
+    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: parkDay(0), pay_type: 0, integral: 4000 });
     await call('/api/ticket_pay', { order_sn: sn, pay_type: 0 });
     sb.db.prepare('UPDATE ticket_order SET pay_time = ? WHERE order_sn = ?').run(Date.now() - 3 * 86_400_000, sn);
     const id = row('SELECT id FROM ticket_order WHERE order_sn = ?', sn).id;
@@ -219,9 +218,9 @@ describe('order actions', () => {
   });
 
   it('expires a paid ticket whose day has passed, which then cannot be verified', async () => {
-    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: day(0), pay_type: 0, integral: 4000 });
+    const sn = await order('/api/ticket_create_order', { id: SEED_IDS.reducedTicket, visit_time: parkDay(0), pay_type: 0, integral: 4000 });
     await call('/api/ticket_pay', { order_sn: sn, pay_type: 0 });
-    sb.db.prepare('UPDATE ticket_order SET visit_date = ? WHERE order_sn = ?').run(day(-1), sn);
+    sb.db.prepare('UPDATE ticket_order SET visit_date = ? WHERE order_sn = ?').run(parkDay(-1), sn);
     const id = row('SELECT id FROM ticket_order WHERE order_sn = ?', sn).id;
     expect((await call('/api/ticket_order_info', { id })).data).toMatchObject({ status: 4 });
     const admin = await sb.login(DEMO.adminMobile);

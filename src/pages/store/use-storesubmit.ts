@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
-import { onLoad, onPageScroll } from '@/app/page-hooks';
+import { onLoad } from '@/app/page-hooks';
 import { readText, StorageKeys } from '@/app/storage-keys';
+import { useSolidHeader } from '@/components/solid-header';
 import { get_pay_data } from '@/service/api';
 import { payStoreOrder, payTotal, type ChosenPayType } from '@/service/payment';
 import type { StorePaySummary } from '@/service/types';
@@ -23,7 +24,7 @@ export function useStoreSubmit() {
   const detail = shallowRef<Summary>({ list: [] });
   const pay_type = ref<ChosenPayType>(2);
   const is_integral = ref(true);
-  const navcolor = ref(false);
+  const navcolor = useSolidHeader(SOLID_AFTER);
 
   const total = computed(() => payTotal(detail.value, is_integral.value));
 
@@ -31,7 +32,6 @@ export function useStoreSubmit() {
     querstr.value = readText(StorageKeys.cartTemp) || '[]';
     get_pay_data({ value: querstr.value }).then((data) => (detail.value = data), keepAsItWas);
   });
-  onPageScroll(({ scrollTop }) => (navcolor.value = scrollTop > SOLID_AFTER));
 
   function goPay(): Promise<void> {
     return payStoreOrder({ value: querstr.value, pay_type: pay_type.value, is_integral: is_integral.value, summary: detail.value });

@@ -1,4 +1,4 @@
-import type { PlatformName, SystemService } from '../types';
+import type { PlatformName, SystemInfo, SystemService } from '../types';
 
 /** The phone system as told by the user agent. */
 export function platformOf(userAgent: string): PlatformName {
@@ -7,23 +7,26 @@ export function platformOf(userAgent: string): PlatformName {
   return 'other';
 }
 
+/** What the app runs on; `isApp` in the phone apps' shells. */
+export function systemInfo(platform: PlatformName, isApp?: true): SystemInfo {
+  return {
+    platform,
+    userAgent: navigator.userAgent,
+    ...(isApp ? { isApp } : {}),
+    // Read only when asked: the window's size makes the browser lay the page out at once, which
+    // at launch (asking only for the platform) would hold up the first screen's requests.
+    get windowWidth() {
+      return window.innerWidth;
+    },
+    get windowHeight() {
+      return window.innerHeight;
+    },
+  };
+}
+
 export function createBrowserSystem(): SystemService {
   return {
-    info() {
-      const userAgent = navigator.userAgent;
-      return {
-        platform: platformOf(userAgent),
-        userAgent,
-        // Read only when asked: the window's size makes the browser lay the page out at once, which
-        // at launch (asking only for the platform) would hold up the first screen's requests.
-        get windowWidth() {
-          return window.innerWidth;
-        },
-        get windowHeight() {
-          return window.innerHeight;
-        },
-      };
-    },
+    info: () => systemInfo(platformOf(navigator.userAgent)),
     lockPortrait() {
       // Browsers lock only in full screen, and some have no Screen Orientation API at all.
       const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };

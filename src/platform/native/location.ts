@@ -1,7 +1,6 @@
 import type { GeolocationPlugin } from '@capacitor/geolocation';
-import gcoord from 'gcoord';
-import { mapAddress, straightDistance } from '../browser/location';
-import type { LocationService, PlatformName, Position } from '../types';
+import { inCoordinates, mapAddress, POSITION_OPTIONS, straightDistance } from '../browser/location';
+import type { LocationService, PlatformName } from '../types';
 import { openExternal, type SystemPlugins } from './system';
 
 type MapOptions = Parameters<LocationService['openMap']>[0];
@@ -55,11 +54,8 @@ export function createNativeLocation(
   const platform = platformName === 'ios' ? 'ios' : 'android';
   return {
     async getPosition(options = {}) {
-      const { coords } = await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 });
-      // Phones report WGS-84; Chinese map services expect GCJ-02.
-      if (options.type !== 'gcj02') return { longitude: coords.longitude, latitude: coords.latitude };
-      const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-      return { longitude, latitude } satisfies Position;
+      const { coords } = await geolocation.getCurrentPosition(POSITION_OPTIONS);
+      return inCoordinates({ longitude: coords.longitude, latitude: coords.latitude }, options.type);
     },
     distance: straightDistance,
     openMap(options) {

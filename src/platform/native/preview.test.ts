@@ -1,29 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-const opened: { options: { images: string[]; startPosition: number; onClose(): void }; close: ReturnType<typeof vi.fn> }[] = [];
-vi.mock('vant', () => ({
-  showImagePreview: (options: (typeof opened)[number]['options']) => {
-    const preview = { options, close: vi.fn(() => options.onClose()) };
-    opened.push(preview);
-    return preview;
-  },
-}));
-vi.mock('vant/es/image-preview/style', () => ({}));
-
-const { createNativePreview } = await import('./preview');
-const { createBackClaims } = await import('./shell');
+import { beforeEach, describe, expect, it } from 'vitest';
+import { uiState } from '../browser/ui-state';
+import { createNativePreview } from './preview';
+import { createBackClaims } from './shell';
 
 beforeEach(() => {
-  opened.length = 0;
+  Object.assign(uiState.preview, { shown: false, images: [], start: 0 });
 });
 
 describe('the native image preview', () => {
   it('is closed by the back key before the page is', () => {
     const claims = createBackClaims();
     createNativePreview(claims).previewImages({ urls: ['a.jpg', 'b.jpg'], current: 5 });
-    expect(opened[0]?.options).toMatchObject({ images: ['a.jpg', 'b.jpg'], startPosition: 1 });
+    expect(uiState.preview).toEqual({ shown: true, images: ['a.jpg', 'b.jpg'], start: 1 });
     expect(claims.closeLatest()).toBe(true);
-    expect(opened[0]?.close).toHaveBeenCalledTimes(1);
+    expect(uiState.preview.shown).toBe(false);
     // the next back key reaches the page
     expect(claims.closeLatest()).toBe(false);
   });
@@ -32,9 +22,23 @@ describe('the native image preview', () => {
     const claims = createBackClaims();
     const preview = createNativePreview(claims);
     preview.previewImages({ urls: [] });
-    expect(opened).toHaveLength(0);
-    preview.previewImages({ urls: ['a.jpg'] });
-    opened[0]!.options.onClose();
+    expect(uiState.preview.shown).toBe(false);
     expect(claims.closeLatest()).toBe(false);
+    preview.previewImages({ urls: ['a.jpg'] });
+    // the viewer's close button
+    uiState.preview.shown = false;
+    expect(claims.closeLatest()).toBe(false);
+  });
+
+  it('holds one claim while it shows, however often pictures are shown in it', () => {
+    const claims = createBackClaims();
+    const preview = createNativePreview(claims);
+    preview.previewImages({ urls: ['a.jpg'] });
+    preview.previewImages({ urls: ['b.jpg'] });
+    expect(claims.closeLatest()).toBe(true);
+    expect(claims.closeLatest()).toBe(false);
+    preview.previewImages({ urls: ['c.jpg'] });
+    expect(claims.closeLatest()).toBe(true);
+    expect(uiState.preview.shown).toBe(false);
   });
 });

@@ -1,21 +1,27 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
+import { watch } from 'vue';
+import { createBrowserPreview } from '../browser/preview';
+import { uiState } from '../browser/ui-state';
 import type { PreviewService } from '../types';
 import type { BackClaims } from './shell';
 
-/** Vant's full-screen preview, as in the web edition; the back key closes it, not the page under it. */
+/** The web edition's picture viewer; the back key closes it, not the page under it. */
 export function createNativePreview(claims: BackClaims): PreviewService {
+  const preview = createBrowserPreview();
+  let release: (() => void) | null = null;
+  // closed by the user, or by the back key (whose claim is already gone then)
+  watch(
+    () => uiState.preview.shown,
+    (shown) => {
+      if (shown) return;
+      release?.();
+      release = null;
+    },
+    { flush: 'sync' },
+  );
   return {
-    previewImages({ urls, current = 0 }) {
-      if (urls.length === 0) return;
-      let release = () => {};
-      const preview = showImagePreview({
-        images: urls,
-        startPosition: Math.min(Math.max(current, 0), urls.length - 1),
-        closeable: true,
-        onClose: () => release(),
-      });
-      release = claims.claim(() => preview?.close());
+    previewImages(options) {
+      preview.previewImages(options);
+      if (uiState.preview.shown && !release) release = claims.claim(() => (uiState.preview.shown = false));
     },
   };
 }

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { needsPrivacyPrompt } from '@/app/privacy';
 import { setPlatform } from '..';
 import { createFakePlatform } from '../fake';
-import type { ToastOptions, ToastService } from '../types';
 import { createNativeImagePicker } from './image-picker';
 import { amapAppAddress, createNativeLocation, systemMapAddress } from './location';
 import { createNativePayment, UNSUPPORTED_PAYMENT } from './payment';
@@ -10,12 +9,6 @@ import { createNativeShare } from './share';
 import { createNativePhone, createNativeSystem, type SystemPlugins } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
 import { createNativeWakeLock } from './wake-lock';
-
-function recordingToast() {
-  const shown: ToastOptions[] = [];
-  const toast: ToastService = { show: (options) => void shown.push(options), hide() {} };
-  return { toast, shown };
-}
 
 /** AppLauncher that opens what `opens` accepts and knows the apps in `installed`. */
 function fakeLauncher(opens: (url: string) => boolean = () => true, installed: string[] = []) {
@@ -90,7 +83,7 @@ describe('dialogs and choice sheets', () => {
 
 describe('the payment bridge', () => {
   it('fails every payment at once, with the toast, whatever the pay data', async () => {
-    const { toast, shown } = recordingToast();
+    const { toast, toasts: shown } = createFakePlatform();
     const payment = createNativePayment(toast);
     await expect(payment.pay({ provider: 'wxpay', orderInfo: { appid: 'wx1', prepayid: 'p', sign: 's' } })).rejects.toThrow(/requestPayment:fail/);
     // a payment page named in the data is no confirmation either
@@ -153,7 +146,7 @@ describe('the image picker', () => {
       getPhoto: vi.fn(() => Promise.resolve({ ...photo('c.jpg'), saved: false })),
       pickImages: vi.fn(() => Promise.resolve({ photos: [photo('a.jpg'), photo('b.jpg'), photo('x.jpg')] })),
     };
-    const { toast, shown } = recordingToast();
+    const { toast, toasts: shown } = createFakePlatform();
     const sources: ('album' | 'camera' | null)[] = ['camera', 'album', null];
     const picker = createNativeImagePicker(camera, toast, () => Promise.resolve(sources.shift()!));
     expect(await picker.choose({ count: 1 })).toEqual([photo('c.jpg').webPath]);

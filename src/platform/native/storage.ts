@@ -1,10 +1,9 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { STORAGE_PREFIX, storedText, storedValue } from '../browser/storage';
 import type { StorageService } from '../types';
 
 /** The key under which the web view's storage is remembered as moved; no page uses it. */
 export const MOVED_KEY = 'webStorageMoved';
-/** The prefix of the keys that the web edition's storage writes (see ../browser/storage.ts). */
-const WEB_PREFIX = 'cly:';
 
 export type PreferencesStore = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
@@ -41,28 +40,22 @@ export async function createNativeStorage(preferences: PreferencesStore, webStor
   if (!values.has(MOVED_KEY) && webStorage) {
     const webKeys = Array.from({ length: webStorage.length }, (_, index) => webStorage.key(index) ?? '');
     for (const webKey of webKeys) {
-      if (!webKey.startsWith(WEB_PREFIX)) continue;
-      const key = webKey.slice(WEB_PREFIX.length);
+      if (!webKey.startsWith(STORAGE_PREFIX)) continue;
+      const key = webKey.slice(STORAGE_PREFIX.length);
       const raw = webStorage.getItem(webKey);
       // What the app wrote here since is newer than what the web view kept.
       if (raw !== null && !values.has(key)) put(key, raw);
       webStorage.removeItem(webKey);
     }
-    put(MOVED_KEY, JSON.stringify(true));
+    put(MOVED_KEY, storedText(true));
   }
 
   return {
     get<T>(key: string): T | '' {
-      const raw = values.get(key);
-      if (raw === undefined) return '';
-      try {
-        return JSON.parse(raw) as T;
-      } catch {
-        return '';
-      }
+      return storedValue<T>(values.get(key));
     },
     set(key, value) {
-      put(key, JSON.stringify(value === undefined ? '' : value));
+      put(key, storedText(value));
     },
     remove(key) {
       values.delete(key);

@@ -1,6 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { systemInfo } from '../browser/system';
 import type { PhoneService, PlatformName, SystemService } from '../types';
 
 export interface SystemPlugins {
@@ -21,20 +22,7 @@ export async function openExternal(launcher: SystemPlugins['AppLauncher'], url: 
 
 export function createNativeSystem(plugins: SystemPlugins, platformName: PlatformName): SystemService {
   return {
-    info() {
-      return {
-        platform: platformName,
-        // read only when asked, as in the browser: the size lays the page out at once
-        get windowWidth() {
-          return window.innerWidth;
-        },
-        get windowHeight() {
-          return window.innerHeight;
-        },
-        userAgent: navigator.userAgent,
-        isApp: true,
-      };
-    },
+    info: () => systemInfo(platformName, true),
     lockPortrait() {
       // The projects allow portrait only; the lock also holds on tablets that would turn.
       plugins.ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
