@@ -6,15 +6,19 @@ import { VantResolver } from '@vant/auto-import-resolver';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
-/** The unit and component tests, in the park's time zone on every machine; mutation testing runs these alone. */
+// Every project runs in the park's time zone on every machine, so that a day means the same at
+// every hour; a test of another zone says so and moves the zone itself. The zone is applied as each
+// test process starts; worker threads keep the zone of the process that runs them (see
+// stryker.config.mjs).
+const PARK_ZONE = { TZ: 'Asia/Shanghai' };
+
+/** The unit and component tests; mutation testing runs these alone. */
 export const unit = {
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
   resolve: { alias },
   test: {
     name: 'unit',
-    // Dates and days mean what they say on any machine. Applied as each test process starts; worker
-    // threads keep the zone of the process that runs them (see stryker.config.mjs).
-    env: { TZ: 'Asia/Shanghai' },
+    env: PARK_ZONE,
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     css: false,
@@ -32,6 +36,7 @@ export default defineConfig({
           name: 'sandbox',
           environment: 'node',
           include: ['sandbox/**/*.test.ts'],
+          env: PARK_ZONE,
           pool: 'forks',
         },
       },
@@ -41,6 +46,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
+          // The browsers' phones are in the park's zone too (openPhone), unless a test names another.
+          env: PARK_ZONE,
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,

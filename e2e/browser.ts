@@ -36,7 +36,13 @@ export interface Phone {
 /** A fresh phone-sized browser context on the shared sandbox (or on `base`). */
 export async function openPhone(
   browser: Browser,
-  options: { userAgent?: string; base?: string; geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    userAgent?: string;
+    base?: string;
+    geolocation?: { latitude: number; longitude: number };
+    /** The phone's time zone: the park's unless a test names another. */
+    timezoneId?: string;
+  } = {},
 ): Promise<Phone> {
   const base = options.base ?? inject('sandboxUrl');
   const context = await browser.newContext({
@@ -45,6 +51,7 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     userAgent: options.userAgent ?? userAgents.android,
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });

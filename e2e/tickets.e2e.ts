@@ -19,8 +19,8 @@ async function settled(page: Page) {
 }
 
 /** The demo user on the store tab, then the detail of the ticket named `kind`. */
-async function openTicket(kind: '成人票' | '优惠票'): Promise<Phone> {
-  const phone = await openPhone(browser(), { base: sandbox.url });
+async function openTicket(kind: '成人票' | '优惠票', opened?: Phone): Promise<Phone> {
+  const phone = opened ?? (await openPhone(browser(), { base: sandbox.url }));
   await logIn(phone, '13800000002');
   await phone.page.locator('.tab-bar').getByText('商城').click();
   await layer(phone.page, 'store').locator('.store__ticket', { hasText: kind }).click();
@@ -107,5 +107,49 @@ describe('buying a ticket', () => {
     const order = sandbox.db.prepare('SELECT status, integral FROM ticket_order WHERE order_sn = ?').get(pays[0]!.get('order_sn')) as { status: number; integral: number };
     expect(order).toEqual({ status: 1, integral: 0 });
     await phone.context.close();
+  });
+});
+
+describe('a phone in another time zone', () => {
+  const HOUR = 3600_000;
+  const DAY = 24 * HOUR;
+  const parkDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
+
+  it('offers a phone in UTC at 23:30 the park\'s seven days, and the park takes today\'s ticket', async () => {
+    // The latest 23:30 UTC: the phone's calendar is still on the park's yesterday. Service and phone share the moment.
+    const started = Date.now();
+    const moment = started - (started % DAY) + 23.5 * HOUR - (started % DAY < 23.5 * HOUR ? DAY : 0);
+    const own = await startOwnSandbox({ clock: () => moment + (Date.now() - started) });
+    try {
+      const phone = await openPhone(browser(), { base: own.url, timezoneId: 'UTC' });
+      await phone.page.clock.install({ time: moment });
+      expect(await phone.page.evaluate(() => [Intl.DateTimeFormat().resolvedOptions().timeZone, new Date().getUTCHours(), new Date().getHours()])).toEqual(['UTC', 23, 23]);
+
+      const { page } = await openTicket('优惠票', phone);
+      await layer(page, 'ticketdetail').getByRole('button', { name: '立即购买' }).click();
+      const purchase = layer(page, 'ticketsubmit');
+      await purchase.locator('.points-row').filter({ hasText: '4000' }).waitFor();
+      await settled(page);
+
+      const park = Array.from({ length: 7 }, (_, offset) => parkDay.format(moment + offset * DAY));
+      expect(park[0]).not.toBe(new Date(moment).toISOString().slice(0, 10));
+      const days = await purchase.locator('.purchase__day').allInnerTexts();
+      expect(days.map((text) => text.replace(/\s+/g, ' ').trim().split(' ')[0])).toEqual(park.map((day) => `${day.slice(5, 7)}月${day.slice(8)}日`));
+      expect(days[0]).toContain('今天');
+
+      const orders = recordRequests(page, '/api/ticket_create_order');
+      await purchase.locator('.purchase__date').first().click();
+      await purchase.getByRole('button', { name: '确认购票' }).click();
+      await page.locator('.page-layer[data-route="pages/order/success"]').getByText('订单支付成功!').waitFor();
+      expect(orders.map((fields) => fields.get('visit_time'))).toEqual([park[0]]);
+      const order = own.db
+        .prepare("SELECT status, visit_date FROM ticket_order WHERE user_id = (SELECT id FROM user WHERE mobile = '13800000002') ORDER BY id DESC LIMIT 1")
+        .get();
+      expect(order).toEqual({ status: 2, visit_date: park[0] });
+      await phone.shot('ticket-purchase-phone-in-utc');
+      await phone.context.close();
+    } finally {
+      await own.close();
+    }
   });
 });

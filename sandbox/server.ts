@@ -42,6 +42,8 @@ export interface SandboxOptions {
   cameraSecret?: string;
   /** Where uploads are stored; by default beside the database, or a temporary folder for ':memory:'. */
   uploadsDir?: string;
+  /** The service's clock (epoch milliseconds); the machine's by default. */
+  clock?: () => number;
 }
 
 export interface Sandbox {
@@ -78,7 +80,8 @@ export function openDatabase(path: string, now = Date.now()): import('better-sql
 /** Starts the park service and, beside it, the camera platform. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const dbPath = options.dbPath ?? join(import.meta.dirname, 'data', 'sandbox.db');
-  const db = openDatabase(dbPath);
+  const clock = options.clock ?? Date.now;
+  const db = openDatabase(dbPath, clock());
   const temporaryUploads = options.uploadsDir === undefined && dbPath === ':memory:';
   const uploadsDir = options.uploadsDir ?? (temporaryUploads ? mkdtempSync(join(tmpdir(), 'sandbox-uploads-')) : join(dirname(dbPath), 'uploads'));
   mkdirSync(uploadsDir, { recursive: true });
@@ -88,6 +91,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     uploadsDir,
     log,
+    now: clock,
     settings: {
       signSalt: options.signSalt ?? DEFAULTS.signSalt,
       smsCode: options.smsCode ?? DEFAULTS.smsCode,

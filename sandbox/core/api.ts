@@ -34,7 +34,7 @@ export function answer(service: Service, endpoint: Endpoint, request: FastifyReq
   if (sign === 'missing') return refused('缺少签名');
   if (sign === 'wrong') return refused('签名错误');
 
-  const now = Date.now();
+  const now = service.now();
   const login = userByToken(service.db, tokenOf(request, fields), now);
   if (endpoint.access === 'user' && 'problem' in login) return refused(LOGIN_MESSAGES[login.problem], CODE.login);
 

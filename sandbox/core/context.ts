@@ -16,6 +16,8 @@ export interface Service {
   settings: ServiceSettings;
   uploadsDir: string;
   log(line: string): void;
+  /** The service's clock, in epoch milliseconds (tests may run the service at another moment). */
+  now(): number;
 }
 
 export interface UserRow {

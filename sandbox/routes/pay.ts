@@ -125,7 +125,7 @@ export function registerPayPage(app: FastifyInstance, service: Service): void {
     const row = findPayTicket(service.db, ticket);
     if (!row) return sendPage(reply, 404, errorPage('支付单不存在', back));
     if (row.status !== 'pending') return sendPage(reply, 409, errorPage('该支付单已处理', back));
-    if (row.expires_at <= Date.now()) return sendPage(reply, 410, errorPage('支付单已过期，请重新发起支付', back));
+    if (row.expires_at <= service.now()) return sendPage(reply, 410, errorPage('支付单已过期，请重新发起支付', back));
 
     const hidden = `<input type="hidden" name="ticket" value="${escapeHtml(ticket)}">` + (back === undefined ? '' : `<input type="hidden" name="return" value="${escapeHtml(back)}">`);
     const provider = PROVIDER_NAMES[row.provider] ?? row.provider;
@@ -148,7 +148,7 @@ export function registerPayPage(app: FastifyInstance, service: Service): void {
       const returnText = typeof body.return === 'string' ? body.return : '';
       const back = returnText === '' ? undefined : safeReturn(originOf(request), returnText);
       if (returnText !== '' && back === undefined) return reply.code(400).send(refused('返回地址无效'));
-      const outcome = settle(service, ticket, Date.now());
+      const outcome = settle(service, ticket, service.now());
       const result = outcome.ok && action === 'confirm' ? 'success' : 'fail';
       if (back !== undefined) return reply.header('cache-control', 'no-store').redirect(withPayResult(back, result), 303);
       reply.header('cache-control', 'no-store');

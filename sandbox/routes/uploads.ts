@@ -27,7 +27,7 @@ async function storeUpload(service: Service, request: FastifyRequest): Promise<{
   if (!type) return refused('只能上传PNG、JPEG、GIF或WebP图片');
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
   await writeFile(join(service.uploadsDir, name), bytes, { flag: 'wx' });
-  service.db.prepare('INSERT INTO upload (name, mime, size, create_time) VALUES (?, ?, ?, ?)').run(name, type.mime, bytes.length, Date.now());
+  service.db.prepare('INSERT INTO upload (name, mime, size, create_time) VALUES (?, ?, ?, ?)').run(name, type.mime, bytes.length, service.now());
   return { name };
 }
 

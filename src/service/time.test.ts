@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDays, getTimeValue } from './time';
+import { getDays, getTimeValue, parkDate } from './time';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -84,5 +84,64 @@ describe('getDays', () => {
   it('names the day of the week from the third day on', () => {
     // 23 December 2026 is a Wednesday.
     expect(daysFrom(at(2026, 12, 23, 8)).map((d) => d.week)).toEqual(['今天', '明天', '周五', '周六', '周日', '周一', '周二']);
+  });
+});
+
+/** The park's calendar for the seven days from its `first` day ("2026-12-31"), worked out by hand. */
+function parkCalendar(first: string): string[] {
+  const [y, m, d] = first.split('-').map(Number) as [number, number, number];
+  return Array.from({ length: 7 }, (_, offset) => new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10));
+}
+
+/** Runs `read` with the phone's clock in `zone` (a process-wide setting: Node applies a new TZ at once). */
+function inPhoneZone<T>(zone: string, read: () => T): T {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    return read();
+  } finally {
+    process.env.TZ = before;
+  }
+}
+
+// Mutation runs use worker threads, whose zone stays that of their process: these cases need a
+// process of their own, as `npm test` gives them.
+const zoneMoves = inPhoneZone('Pacific/Kiritimati', () => new Date('2026-01-01T00:00:00Z').getTimezoneOffset()) === -14 * 60;
+
+describe.runIf(zoneMoves)('the visiting days on a phone in another time zone', () => {
+  it.each([
+    // zone, the moment (UTC), what the phone's own calendar says, the park's first day
+    ['UTC', '2026-12-31T23:30:00Z', 'UTC 23:30 on the year\'s last day: the park is in the new year', '2027-01-01'],
+    ['UTC', '2026-04-30T23:30:00Z', 'UTC 23:30 at a month\'s end', '2026-05-01'],
+    ['UTC', '2026-12-26T02:00:00Z', 'UTC in the morning: the same day', '2026-12-26'],
+    ['Etc/GMT+8', '2026-12-31T15:00:00Z', 'UTC-8 at 07:00 on 31 December: the park is at 23:00', '2026-12-31'],
+    ['Etc/GMT+8', '2026-12-31T17:00:00Z', 'UTC-8 at 09:00 on 31 December: the park is in the new year', '2027-01-01'],
+    ['America/Los_Angeles', '2026-02-28T20:00:00Z', 'Los Angeles on a February evening: the park is on 1 March', '2026-03-01'],
+    ['Pacific/Kiritimati', '2026-12-31T11:00:00Z', 'UTC+14 at 01:00 on 1 January: the park is still on 31 December', '2026-12-31'],
+    ['Pacific/Kiritimati', '2027-02-28T12:30:00Z', 'UTC+14 at 02:30 on 1 March: the park is still in February', '2027-02-28'],
+  ])('%s at %s (%s) offers the park\'s seven days from %s', (zone, moment, _case, first) => {
+    const days = inPhoneZone(zone, () => getDays(Date.parse(moment)));
+    const calendar = parkCalendar(first);
+    expect(days.map((d) => d.time)).toEqual(calendar);
+    expect(days.map((d) => d.date)).toEqual(calendar.map((t) => `${t.slice(5, 7)}月${t.slice(8)}日`));
+    expect(days.slice(0, 2).map((d) => d.week)).toEqual(['今天', '明天']);
+    const weekday = new Date(`${calendar[2]}T00:00:00Z`).getUTCDay();
+    expect(days[2]!.week).toBe(['周日', '周一', '周二', '周三', '周四', '周五', '周六'][weekday]);
+  });
+
+  it('takes the clock\'s moment when none is given, in any zone', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-31T23:30:00Z'));
+    expect(inPhoneZone('UTC', () => getDays()[0])).toEqual({ date: '01月01日', week: '今天', time: '2027-01-01' });
+  });
+});
+
+describe('parkDate', () => {
+  it.each([
+    ['2026-12-31T15:59:59Z', '2026-12-31'],
+    ['2026-12-31T16:00:00Z', '2027-01-01'],
+    ['2024-02-28T16:00:00Z', '2024-02-29'],
+  ])('reads %s as the park\'s %s', (moment, date) => {
+    expect(parkDate(Date.parse(moment))).toBe(date);
   });
 });

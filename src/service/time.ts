@@ -1,4 +1,8 @@
-/** Date helpers of the pages, all in the phone's local time. */
+/**
+ * Date helpers of the pages. Times are read and shown in the phone's local time, as the service
+ * sends them; what the park decides by its calendar (the visiting days, a ticket's today) is
+ * worked out in the park's own zone, whatever zone the phone is in.
+ */
 
 export interface TimeValue {
   yyyy: string;
@@ -48,18 +52,42 @@ export function getTimeValue(moment?: number | string): TimeValue {
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 export const VISIT_DAY_COUNT = 7;
 
-/** The visiting days offered for a ticket: today and the six days after it. */
-export function getDays(): VisitDay[] {
-  const today = new Date();
+/** The park's time zone. China has kept UTC+8 all year, with no daylight saving, since 1991. */
+export const PARK_TIME_ZONE = 'Asia/Shanghai';
+const PARK_UTC_OFFSET = 8 * 3600_000;
+const DAY = 24 * 3600_000;
+
+/** A calendar day of the park: month 1 to 12, weekday 0 (Sunday) to 6. */
+export interface ParkDay {
+  year: number;
+  month: number;
+  day: number;
+  weekday: number;
+}
+
+/** The park's calendar day at a moment (now by default), `offset` days later. */
+export function parkDay(moment: number = Date.now(), offset = 0): ParkDay {
+  // A shifted UTC date has the park's wall-clock fields; whole days never meet a clock change.
+  const shifted = new Date(moment + PARK_UTC_OFFSET + offset * DAY);
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate(), weekday: shifted.getUTCDay() };
+}
+
+/** The park's day at a moment as "2026-12-23", the form the service takes and sends. */
+export function parkDate(moment: number = Date.now()): string {
+  const { year, month, day } = parkDay(moment);
+  return `${year}-${two(month)}-${two(day)}`;
+}
+
+/** The visiting days offered for a ticket: the park's today and the six days after it. */
+export function getDays(moment: number = Date.now()): VisitDay[] {
   return Array.from({ length: VISIT_DAY_COUNT }, (_, offset) => {
-    // Built from the calendar fields, so a clock change never skips or repeats a day.
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
-    const month = two(day.getMonth() + 1);
-    const date = two(day.getDate());
+    const day = parkDay(moment, offset);
+    const month = two(day.month);
+    const date = two(day.day);
     return {
       date: `${month}月${date}日`,
-      week: offset === 0 ? '今天' : offset === 1 ? '明天' : WEEKDAYS[day.getDay()],
-      time: `${day.getFullYear()}-${month}-${date}`,
+      week: offset === 0 ? '今天' : offset === 1 ? '明天' : WEEKDAYS[day.weekday],
+      time: `${day.year}-${month}-${date}`,
     };
   });
 }

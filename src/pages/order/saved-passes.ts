@@ -8,7 +8,7 @@ import md5 from 'blueimp-md5';
 import { readToken, StorageKeys } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { ServiceError } from '@/service/request';
-import { getTimeValue } from '@/service/time';
+import { getTimeValue, parkDay } from '@/service/time';
 import type { Id, TicketOrder } from '@/service/types';
 import { codeOf, sameId } from './order-actions';
 
@@ -37,7 +37,11 @@ function visitDay(visitTime: string): number | undefined {
   return Number(match[1]) * 10_000 + Number(match[2]) * 100 + Number(match[3]);
 }
 
-const dayOf = (now: Date) => now.getFullYear() * 10_000 + (now.getMonth() + 1) * 100 + now.getDate();
+/** The park's day at a moment, as yyyymmdd: a visiting day passes at the park's midnight. */
+function dayOf(now: Date): number {
+  const { year, month, day } = parkDay(now.getTime());
+  return year * 10_000 + month * 100 + day;
+}
 
 /**
  * Whether an order is one to keep: paid and waiting to be used, not refunded, and its visiting

@@ -74,4 +74,36 @@ describe('ticket purchase', () => {
     expect(wrapper.find('[data-test="pay-total"]').text()).toBe('合计:￥20.00');
     wrapper.unmount();
   });
+
+  it('moves the days on when the page is shown again after the park\'s midnight, keeping a chosen day still offered', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-12-31T15:00:00Z'));
+      const { fake, purchase, show } = await openPurchase({ type: '1', id: '2' });
+      purchase.chooseDate(2);
+      vi.setSystemTime(new Date('2026-12-31T16:30:00Z'));
+      show();
+      expect(purchase.dates.value.map((day) => day.time)).toEqual(['2027-01-01', '2027-01-02', '2027-01-03', '2027-01-04', '2027-01-05', '2027-01-06', '2027-01-07']);
+      expect(purchase.dates.value[0]!.week).toBe('今天');
+      expect(purchase.dateIndex.value).toBe(1);
+      await purchase.buy();
+      expect(fake.asked('/api/ticket_create_order').map((fields) => fields.visit_time)).toEqual(['2027-01-02']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops a chosen day that has passed at the park\'s midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-12-31T15:00:00Z'));
+      const { purchase, show } = await openPurchase({ type: '1', id: '2' });
+      purchase.chooseDate(0);
+      vi.setSystemTime(new Date('2026-12-31T16:00:00Z'));
+      show();
+      expect(purchase.dateIndex.value).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { onLoad } from '@/app/page-hooks';
+import { onLoad, onShow } from '@/app/page-hooks';
 import { platform } from '@/platform';
 import { ticket_info } from '@/service/api';
 import { payTicketOrder, payTotal, type ChosenPayType } from '@/service/payment';
@@ -32,6 +32,16 @@ export function useTicketSubmit() {
     id.value = query.id ?? '';
     dates.value = getDays();
     ticket_info({ id: id.value }).then((data) => (detail.value = data), keepAsItWas);
+  });
+
+  // Back on the page after the park's midnight, the days move on; the chosen day stays chosen while it is offered.
+  onShow(() => {
+    const days = getDays();
+    if (days[0]?.time === dates.value[0]?.time) return;
+    const chosen = dateIndex.value === null ? undefined : dates.value[dateIndex.value]?.time;
+    const still = days.findIndex((day) => day.time === chosen);
+    dates.value = days;
+    dateIndex.value = still === -1 ? null : still;
   });
 
   const chooseDate = (index: number) => (dateIndex.value = index);
