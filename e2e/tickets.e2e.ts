@@ -139,6 +139,7 @@ describe('a phone in another time zone', () => {
 
       const orders = recordRequests(page, '/api/ticket_create_order');
       await purchase.locator('.purchase__date').first().click();
+      await phone.shot('ticket-purchase-phone-in-utc');
       await purchase.getByRole('button', { name: '确认购票' }).click();
       await page.locator('.page-layer[data-route="pages/order/success"]').getByText('订单支付成功!').waitFor();
       expect(orders.map((fields) => fields.get('visit_time'))).toEqual([park[0]]);
@@ -146,7 +147,6 @@ describe('a phone in another time zone', () => {
         .prepare("SELECT status, visit_date FROM ticket_order WHERE user_id = (SELECT id FROM user WHERE mobile = '13800000002') ORDER BY id DESC LIMIT 1")
         .get();
       expect(order).toEqual({ status: 2, visit_date: park[0] });
-      await phone.shot('ticket-purchase-phone-in-utc');
       await phone.context.close();
     } finally {
       await own.close();
