@@ -237,6 +237,17 @@ describe('tabs', () => {
     expect(history.behind).toEqual(['/pages/store/store']);
   });
 
+  it('a page opened straight after a tab address lands on that tab, in the stack and in the browser', async () => {
+    const { run, routes, history } = setup();
+    await run((s) => s.navigateTo('/pages/index/company/notices'));
+    await run((s) => {
+      s.navigateTo('/pages/store/store');
+      s.navigateTo('/pages/store/cart');
+    });
+    expect(routes()).toEqual(['pages/store/store', 'pages/store/cart']);
+    expect(history.behind).toEqual(['/pages/store/store', '/pages/store/cart']);
+  });
+
   it.each([
     ['an unknown route', (s: PageStack) => s.navigateTo('/pages/nowhere')],
     ['a tab switch to a page that is no tab', (s: PageStack) => s.switchTab('/pages/index/company/notices')],

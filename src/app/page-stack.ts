@@ -234,17 +234,14 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
   }
 
   // ---- the operations
-  function openOnTop(page: OpenPage): void {
+  function openOnTop(page: OpenPage): void | Promise<void> {
     const def = findPage(page.route);
     if (!def) {
       console.warn(`no page at ${page.route}`);
       return;
     }
-    if (def.tab) {
-      // A tab is shown by switching to it, never stacked.
-      switchToTab(def);
-      return;
-    }
+    // A tab is shown by switching to it, never stacked; the queue waits for its history move.
+    if (def.tab) return switchToTab(def);
     const entry = createEntry(def, page.query);
     hide(top());
     state.pages = [...state.pages, entry];
