@@ -439,6 +439,14 @@ export function switchTab(url: string): void {
   pageStack().switchTab(url);
 }
 
+/**
+ * The back key, and every back arrow on screen: the page in front may take it over; otherwise it
+ * closes, or, opened alone from a link, gives way to the home tab.
+ */
+export function pressBack(): void {
+  pageStack().pressBack();
+}
+
 /** The open pages, bottom first; the last is the page in front. */
 export function getCurrentPages(): OpenPage[] {
   return installed ? installed.getCurrentPages() : [];
