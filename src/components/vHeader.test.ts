@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { pressBack } from '@/testing/page-stack';
 
-const pressBack = vi.fn();
-vi.mock('@/app/page-stack', () => ({ pressBack: () => pressBack() }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const { default: VHeader } = await import('./vHeader.vue');
 

@@ -3,8 +3,6 @@ import { envelope } from '@/platform/fake';
 import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
 import { DEFAULT_HEAD, MEDALS, useRanking } from './use-ranking';
 
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
-
 const entry = (n: number, head_img = `/h${n}.jpg`) => ({ user_name: `用户${n}`, head_img, count: 10 - n });
 
 async function openRanking(data: unknown) {

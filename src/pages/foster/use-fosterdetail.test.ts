@@ -4,13 +4,9 @@ import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-
 import { livePageAddress } from './live-page';
 import { PTZ_START, PTZ_STOP } from './ptz';
 import { useFosterDetail } from './use-fosterdetail';
+import { switchTab } from '@/testing/page-stack';
 
-const switchTab = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: () => {},
-  switchTab: (url: string) => switchTab(url),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const ROUTE = 'pages/foster/fosterdetail';
 const order = (fields: Record<string, unknown> = {}) => ({

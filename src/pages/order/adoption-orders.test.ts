@@ -5,10 +5,10 @@ import { fakeService, flush, openPage } from '@/pages/index/page-harness';
 import { envelope } from '@/platform/fake';
 import AdoptDetail from './adoptdetail.vue';
 import AdoptList from './adoptlist.vue';
-import { pageStack, raiseOrder } from './order-fixtures';
+import { raiseOrder } from './order-fixtures';
+import { navigateTo, switchTab } from '@/testing/page-stack';
 
-vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
-const { navigateTo, switchTab } = pageStack;
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 enableAutoUnmount(afterEach);
 beforeEach(() => vi.clearAllMocks());

@@ -4,13 +4,13 @@ import { pageKey } from '@/app/page-context';
 import { fakeService, flush, openPage, pageInstance, runInPage, type Answers } from '@/pages/index/page-harness';
 import { envelope } from '@/platform/fake';
 import type { ProductOrder, ProductOrderInfo } from '@/service/types';
-import { gate, goodsLine, pageStack, productOrder } from './order-fixtures';
+import { gate, goodsLine, productOrder } from './order-fixtures';
 import ProDetail from './prodetail.vue';
 import ProList from './prolist.vue';
 import { useProList } from './use-prolist';
+import { navigateBack, navigateTo } from '@/testing/page-stack';
 
-vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
-const { navigateTo, navigateBack } = pageStack;
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 enableAutoUnmount(afterEach);
 

@@ -7,11 +7,11 @@ import { envelope, type FakeAnswer, type FakePlatform } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ASK_REFUND } from './order-actions';
 import { keepPasses, savedPass } from './saved-passes';
-import { pageStack, ticketOrder } from './order-fixtures';
+import { ticketOrder } from './order-fixtures';
 import TicketDetail from './ticketdetail.vue';
+import { navigateBack, navigateTo } from '@/testing/page-stack';
 
-vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
-const { navigateBack, navigateTo } = pageStack;
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 enableAutoUnmount(afterEach);
 

@@ -4,7 +4,6 @@ import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harn
 import ProductPage from './prductdetail.vue';
 import { useProductDetail } from './use-prductdetail';
 
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, getCurrentPages: () => [] }));
 // a park whose service number is not the built-in one
 vi.mock('@/config', async (importOriginal) => {
   const { config } = await importOriginal<typeof import('@/config')>();

@@ -3,9 +3,9 @@ import { envelope } from '@/platform/fake';
 import { fakeService, openPage } from '@/pages/index/page-harness';
 import TicketDetailPage from './ticketdetail.vue';
 import { ticketNotes } from './ticket-texts';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => navigateTo.mockReset());
 

@@ -4,9 +4,9 @@ import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harn
 import { getDays } from '@/service/time';
 import TicketSubmitPage from './ticketsubmit.vue';
 import { useTicketSubmit } from './use-ticketsubmit';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => navigateTo.mockReset());
 

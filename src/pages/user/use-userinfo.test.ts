@@ -2,13 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
 import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
 import { DEFAULT_HEAD, profileFields, useUserinfo, type ProfileDraft } from './use-userinfo';
+import { navigateBack } from '@/testing/page-stack';
 
-const navigateBack = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateBack: () => navigateBack(),
-  navigateTo: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const member = (fields: Record<string, unknown> = {}) => ({
   head_img: 'http://park/uploads/old.png',
