@@ -10,7 +10,7 @@ import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, setPageTitle } f
 import PageHost from './page-host.vue';
 import { createPageStack, installPageStack, pageStack } from './page-stack';
 import { findPage, type PageDef } from './pages';
-import { createTestHistory } from './test-history';
+import { createTestHistory } from '@/testing/test-history';
 
 const events: string[] = [];
 

@@ -13,7 +13,7 @@ import {
   type PageStack,
   type StackEntry,
 } from './page-stack';
-import { createTestHistory, type HistoryEntry, type TestHistory } from './test-history';
+import { createTestHistory, type HistoryEntry, type TestHistory } from '@/testing/test-history';
 
 const name = (entry: StackEntry) => entry.route.split('/').pop()!;
 

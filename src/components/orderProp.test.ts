@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush } from '@/pages/index/page-harness';
+import { fakeService, flush } from '@/testing/page-harness';
 import OrderProp, { type PayAgainOrder } from './orderProp.vue';
 import { navigateTo } from '@/testing/page-stack';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, type Answers } from '@/pages/index/page-harness';
+import { fakeService, type Answers } from '@/testing/page-harness';
 import {
   applyPointsRule,
   firstPayType,

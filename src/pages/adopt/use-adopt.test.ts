@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, openPage, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage, type Answers } from '@/testing/page-harness';
 import AdoptTab from './adopt.vue';
 import { useAdopt } from './use-adopt';
 import { navigateTo } from '@/testing/page-stack';

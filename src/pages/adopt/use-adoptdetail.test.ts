@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage } from '@/testing/page-harness';
 import AdoptDetail from './adoptdetail.vue';
 import { useAdoptDetail } from './use-adoptdetail';
 import { navigateTo } from '@/testing/page-stack';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage } from '@/testing/page-harness';
 import AdoptSubmit from './adoptsubmit.vue';
 import { navigateTo, pressBack } from '@/testing/page-stack';
 

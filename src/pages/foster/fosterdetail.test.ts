@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, openPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, type Answers } from '@/testing/page-harness';
 import FosterDetail from './fosterdetail.vue';
 
 function seed(type: 1 | 2, answers: Answers = {}) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { livePageAddress } from './live-page';
 import { PTZ_START, PTZ_STOP } from './ptz';
 import { useFosterDetail } from './use-fosterdetail';

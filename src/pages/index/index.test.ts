@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Swipe } from 'vant';
 import { envelope } from '@/platform/fake';
 import HomePage from './index.vue';
-import { fakeService, flush, openPage } from './page-harness';
+import { fakeService, flush, openPage } from '@/testing/page-harness';
 
 function seed() {
   return fakeService({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from './page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { formatDistance, useHome } from './use-home';
 import { navigateTo, switchTab } from '@/testing/page-stack';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService } from '@/pages/index/page-harness';
+import { fakeService } from '@/testing/page-harness';
 import { useAbout } from '@/pages/user/use-about';
 import { logOut } from '@/pages/user/account-actions';
 import type { FakePlatform } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
-import { ticketOrder } from './order-fixtures';
+import { ticketOrder } from '@/testing/order-fixtures';
 import { keepPasses, PASS_FIELDS, savedPass, savedPasses } from './saved-passes';
 import { navigateTo } from '@/testing/page-stack';
 

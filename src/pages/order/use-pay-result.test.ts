@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInPage } from '@/pages/index/page-harness';
+import { runInPage } from '@/testing/page-harness';
 import type { ShownOutcome } from '@/shared/pay-result';
 import { usePayResult } from './use-pay-result';
 import { navigateTo, switchTab } from '@/testing/page-stack';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { envelope, type FakeAnswer } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE } from './order-actions';
-import { gate, ticketOrder } from './order-fixtures';
+import { gate, ticketOrder } from '@/testing/order-fixtures';
 import { useTicketList } from './use-ticketlist';
 import { navigateTo, switchTab } from '@/testing/page-stack';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush } from '@/pages/index/page-harness';
+import { fakeService, flush } from '@/testing/page-harness';
 import type { UploadedImage } from '@/service/types';
 import { feedbackError, imgField, useFeedback } from './use-feedback';
 import { navigateBack } from '@/testing/page-stack';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { useStoreSearch } from './use-storesearch';
 
 const product = (id: number, name: string) => ({ id, img: `/g${id}.jpg`, name, price: '1.00', sale_number: 0 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, openPage } from '@/pages/index/page-harness';
+import { fakeService, openPage } from '@/testing/page-harness';
 import TicketDetailPage from './ticketdetail.vue';
 import { ticketNotes } from './ticket-texts';
 import { navigateTo } from '@/testing/page-stack';

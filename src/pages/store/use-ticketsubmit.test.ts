@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage } from '@/testing/page-harness';
 import { getDays } from '@/service/time';
 import TicketSubmitPage from './ticketsubmit.vue';
 import { useTicketSubmit } from './use-ticketsubmit';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService } from '@/pages/index/page-harness';
+import { fakeService } from '@/testing/page-harness';
 import { useAbout } from './use-about';
 import { navigateTo } from '@/testing/page-stack';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { inviteLink, useInvite } from './use-invite';
 
 const summary = (code: string) => ({ code, invite_config: 200, total_invite_number: 3, total_invite_integral: 600 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { DEFAULT_HEAD, profileFields, useUserinfo, type ProfileDraft } from './use-userinfo';
 import { navigateBack } from '@/testing/page-stack';
 

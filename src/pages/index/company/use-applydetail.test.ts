@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '../page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { checkApply, useApplyDetail, type ApplyForm } from './use-applydetail';
 
 const activity = {

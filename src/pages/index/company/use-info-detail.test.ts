@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '../page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { useClassDetail } from './use-classdetail';
 import { useIntroduce } from './use-introduce';
 import { useNoticeDetail } from './use-noticedetail';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '../page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { useActivityList } from './use-activityapply';
 import { useClassList } from './use-classlist';
 import { useNotices } from './use-notices';
