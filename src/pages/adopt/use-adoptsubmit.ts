@@ -5,7 +5,7 @@ import { raise_info, type RaiseInfoFields } from '@/service/api';
 import { payAdoption, type ChosenPayType } from '@/service/payment';
 import { openPayResult } from '@/shared/pay-result';
 import type { RaiseItem } from '@/service/types';
-import { adoptionKeyword } from './adoption';
+import { adoptionKeyword } from '@/shared/adoption';
 
 /**
  * The adoption order page, "pages/adopt/adoptsubmit?id=…&type=…": the animal at the service's

@@ -6,7 +6,7 @@ import { fakeService, flush, pageInstance, type Answers } from '@/testing/page-h
 import { envelope, type FakeAnswer, type FakePlatform } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ASK_REFUND } from './order-actions';
-import { keepPasses, savedPass } from './saved-passes';
+import { keepPasses, savedPass } from '@/shared/saved-passes';
 import { ticketOrder } from '@/testing/order-fixtures';
 import TicketDetail from './ticketdetail.vue';
 import { navigateBack, navigateTo } from '@/testing/page-stack';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeService } from '@/testing/page-harness';
 import { useAbout } from '@/pages/user/use-about';
-import { logOut } from '@/pages/user/account-actions';
+import { logOut } from '@/shared/account-actions';
 import type { FakePlatform } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ticketOrder } from '@/testing/order-fixtures';
