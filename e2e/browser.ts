@@ -124,3 +124,16 @@ export async function pullDown(phone: Phone): Promise<void> {
   await touch('touchEnd', 450);
   await cdp.detach();
 }
+
+/**
+ * Collects what the page writes to the console as a warning or an error, and its uncaught
+ * faults; a test ends with `expect(faults).toEqual([])`.
+ */
+export function consoleFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') faults.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => faults.push(`pageerror: ${error.message}`));
+  return faults;
+}

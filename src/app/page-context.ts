@@ -35,6 +35,9 @@ export interface PageInstance {
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page');
 
+/** The element the page scrolls in, provided by the page host (absent where a test runs a page alone). */
+export const pageScrollerKey: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page-scroller');
+
 export function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] };
 }

@@ -1,5 +1,5 @@
-import { ref, type Ref } from 'vue';
-import { usePageInstance, type BackPressEvent, type PageQuery } from './page-context';
+import { inject, ref, type Ref } from 'vue';
+import { pageScrollerKey, usePageInstance, type BackPressEvent, type PageQuery } from './page-context';
 
 export type { BackPressEvent, PageQuery } from './page-context';
 
@@ -54,6 +54,14 @@ export function onPageScroll(handler: (event: { scrollTop: number }) => void): v
 /** Return true from the handler to take the back key over. */
 export function onBackPress(handler: (event: BackPressEvent) => boolean | void): void {
   usePageInstance().hooks.backPress.push(handler);
+}
+
+/** Scrolls the calling page back to its top; called from setup, used in handlers and answers. */
+export function useScrollToTop(): () => void {
+  const scroller = inject(pageScrollerKey, null);
+  return () => {
+    if (scroller?.value) scroller.value.scrollTop = 0;
+  };
 }
 
 /** Replaces the title in the system title bar of the calling page. */

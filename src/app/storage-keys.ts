@@ -30,3 +30,34 @@ export function readText(key: StorageKey): string {
 export function readToken(): string {
   return readText(StorageKeys.token);
 }
+
+type TokenListener = () => void;
+const tokenListeners = new Set<TokenListener>();
+
+function tokenChanged(before: string): void {
+  if (readToken() === before) return;
+  for (const listener of [...tokenListeners]) listener();
+}
+
+/** Stores the login token of a new log-in; the pages that show the account hear of it at once. */
+export function writeToken(token: string): void {
+  const before = readToken();
+  platform().storage.set(StorageKeys.token, token);
+  tokenChanged(before);
+}
+
+/** Removes the login token (log-out); the pages that show the account hear of it at once. */
+export function removeToken(): void {
+  const before = readToken();
+  platform().storage.remove(StorageKeys.token);
+  tokenChanged(before);
+}
+
+/**
+ * Calls `listener` each time the app stores another token or removes it: whatever was drawn from
+ * the last login's answers belongs to someone else now. Answers the function that stops listening.
+ */
+export function onTokenChange(listener: TokenListener): () => void {
+  tokenListeners.add(listener);
+  return () => tokenListeners.delete(listener);
+}

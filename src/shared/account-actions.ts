@@ -1,5 +1,5 @@
 import { navigateTo } from '@/app/page-stack';
-import { readText, StorageKeys } from '@/app/storage-keys';
+import { readText, removeToken, StorageKeys } from '@/app/storage-keys';
 import { forgetPasses } from '@/shared/saved-passes';
 import { platform } from '@/platform';
 
@@ -8,7 +8,7 @@ import { platform } from '@/platform';
  * and the saved entry codes go, and the login page opens on top. Nothing is sent to the service.
  */
 export function logOut(): void {
-  platform().storage.remove(StorageKeys.token);
+  removeToken();
   forgetPasses();
   navigateTo('/pages/user/login');
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { navigateTo } from '@/testing/page-stack';
 import { openPayResult, resultRoute } from './pay-result';
 
-const navigateTo = vi.hoisted(() => vi.fn());
-vi.mock('@/app/page-stack', () => ({ navigateTo }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 describe('result routes', () => {
   it.each([

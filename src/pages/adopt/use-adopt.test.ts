@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
 import { fakeService, flush, openPage, runInPage, type Answers } from '@/testing/page-harness';
+import { writeToken } from '@/app/storage-keys';
 import AdoptTab from './adopt.vue';
 import { useAdopt } from './use-adopt';
 import { navigateTo } from '@/testing/page-stack';
@@ -108,18 +109,35 @@ describe('adoption tab: the logged-in flag', () => {
     expect(tab.showsStrip.value).toBe(false);
   });
 
-  it('after a login shows no strip until a pull-down loads it', async () => {
-    const { fake, tab, load, show, pullDown } = openTab();
+  it('after a login loads that member’s strip when the tab shows again', async () => {
+    const { fake, tab, load, show } = openTab();
     load();
     show();
     await flush();
     fake.storage.set('token', 'tok');
     show();
-    expect(tab.isLogin.value).toBe(true);
-    expect(tab.showsStrip.value).toBe(false);
-    pullDown();
     await flush();
+    expect(fake.asked('/api/raise_order_list')).toEqual([{ page: '1', type: '0' }]);
     expect(tab.showsStrip.value).toBe(true);
+  });
+
+  it('drops the last member’s animals at a log-in as someone else, also an answer still on its way', async () => {
+    const answers = seed();
+    const { fake, tab, load, show, hide } = openTab(answers, 'first');
+    load();
+    show();
+    await flush();
+    hide();
+    let late!: () => void;
+    answers['/api/raise_order_list'] = () => new Promise<FakeAnswer>((resolve) => (late = () => resolve(envelope({ list: [mine(41, 1, 1, '团团')] }))));
+    writeToken('second');
+    expect(tab.myList.value).toEqual([]);
+    show();
+    writeToken('third');
+    late();
+    await flush();
+    expect(tab.myList.value).toEqual([]);
+    expect(fake.asked('/api/raise_order_list')).toHaveLength(2);
   });
 });
 

@@ -1,8 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import { navigateTo } from '@/app/page-stack';
-import { onLoad, onPullDownRefresh, onShow } from '@/app/page-hooks';
+import { onLoad, onPullDownRefresh, onShow, onUnload } from '@/app/page-hooks';
 import { pagePart } from '@/app/page-part';
-import { readToken } from '@/app/storage-keys';
+import { onTokenChange, readToken } from '@/app/storage-keys';
 import { raise_list, raise_order_list } from '@/service/api';
 import type { RaiseItem, RaiseOrder } from '@/service/types';
 import { fosterDetailUrl } from '@/shared/adoption';
@@ -18,16 +18,32 @@ export function useAdopt() {
 
   const parts = { adopt: pagePart(), plan: pagePart(), mine: pagePart() };
   let loads = 0;
+  /** The login whose animals the strip shows. */
+  let stripToken = readToken();
+
+  /** The strip of the stored login's own animals; none without a login. */
+  function loadMine(load: number): void {
+    const token = (stripToken = readToken());
+    isLogin.value = token !== '';
+    if (!isLogin.value) return;
+    parts.mine(load, raise_order_list({ page: 1, type: 0 }), (data) => {
+      // an answer for a login that has gone since is someone else's
+      if (readToken() === token) myList.value = data.list;
+    });
+  }
 
   /** The three requests side by side; each answer replaces its own list. */
   function pageInit(): void {
     const load = ++loads;
     parts.adopt(load, raise_list({ page: 1, type: 1 }), (data) => (adoptList.value = data.list));
     parts.plan(load, raise_list({ page: 1, type: 2 }), (data) => (planList.value = data.list));
-    if (readToken() !== '') {
-      isLogin.value = true;
-      parts.mine(load, raise_order_list({ page: 1, type: 0 }), (data) => (myList.value = data.list));
-    }
+    loadMine(load);
+  }
+
+  /** Another login: the last one's animals go at once; the tab asks for the new one's when it shows. */
+  function forgetMine(): void {
+    myList.value = [];
+    isLogin.value = false;
   }
 
   const go2foster = (order: RaiseOrder) => navigateTo(fosterDetailUrl(order.type, order.id));
@@ -36,8 +52,11 @@ export function useAdopt() {
   const go2adoptplan = () => navigateTo('/pages/adopt/adoptplan');
 
   onLoad(pageInit);
-  // After a log-out elsewhere the strip hides as soon as the tab shows again.
-  onShow(() => (isLogin.value = readToken() !== ''));
+  // After a log-in as someone else the strip shows that member's animals when the tab shows again.
+  onShow(() => {
+    if (readToken() !== stripToken) loadMine(++loads);
+  });
+  onUnload(onTokenChange(forgetMine));
   onPullDownRefresh(pageInit);
 
   return { adoptList, planList, myList, isLogin, showsStrip, pageInit, go2foster, go2ranking, go2adoptget, go2adoptplan };

@@ -55,6 +55,23 @@ describe('the foster detail’s view', () => {
     wrapper.unmount();
   });
 
+  it('tells of foods that could not be loaded with 重新加载, not of having no food', async () => {
+    let foods = () => envelope(null, 1, '服务繁忙');
+    seed(1, { '/api/food_list': () => foods() });
+    const { wrapper } = await openPage(FosterDetail, 'pages/foster/fosterdetail', { type: '1', id: '7' });
+    await wrapper.find('.fosterdetail__feed').trigger('click');
+    await flush();
+    const picker = () => document.querySelector('.food-picker')!;
+    expect(picker().textContent).toContain('饲料列表加载失败');
+    expect(picker().textContent).not.toContain('去购买');
+    foods = () => envelope({ list: [{ id: 9, name: '胡萝卜', img: '/c.jpg', number: 3 }] });
+    (picker().querySelector('.missing-note__retry') as HTMLButtonElement).click();
+    await flush();
+    expect(picker().textContent).toContain('胡萝卜');
+    expect(picker().textContent).toContain('确定喂食');
+    wrapper.unmount();
+  });
+
   it('says the camera cannot be reached, in place of the live page, and asks again on 重试', async () => {
     const fake = fakeService({ '/api/raise_order_info': () => envelope(null, 1, '服务繁忙') });
     const { wrapper } = await openPage(FosterDetail, 'pages/foster/fosterdetail', { type: '1', id: '7' });

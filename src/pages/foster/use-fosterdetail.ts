@@ -21,6 +21,8 @@ export const LIVE_HEIGHT = 220;
  */
 export type LiveState = 'waiting' | 'live' | 'failed' | 'none';
 
+export const RECORD_FAILED = '动物信息加载失败';
+
 /** One of the user's animals: its live camera, the camera's pan and tilt, the feeding record and feeding. */
 export function useFosterDetail() {
   const page = usePage();
@@ -45,11 +47,19 @@ export function useFosterDetail() {
 
   const isPickerOpen = ref(false);
   const hasAnsweredFoods = ref(false);
+  /** The last page of foods asked for could not be had: the picker says so, not that there is no food. */
+  const foodsFailed = ref(false);
   const foods = createPagedLoader<FoodItem, FoodChoice>({
     fetch: async (next) => {
-      const data = await food_list({ page: next });
-      hasAnsweredFoods.value = true;
-      return data;
+      foodsFailed.value = false;
+      try {
+        const data = await food_list({ page: next });
+        hasAnsweredFoods.value = true;
+        return data;
+      } catch (error) {
+        foodsFailed.value = true;
+        throw error;
+      }
     },
     busy: 'flag',
     noMoreToast: 'plain',
@@ -93,10 +103,21 @@ export function useFosterDetail() {
     );
   }
 
-  function openPicker(): void {
+  /**
+   * "点击喂食". Without the animal's record there is nothing to feed: the page says why and offers
+   * to load the record again.
+   */
+  async function openPicker(): Promise<void> {
+    if (!detail.value) {
+      if (await platform().modal.show({ title: RECORD_FAILED, content: '', confirmText: '重新加载' })) getDetail();
+      return;
+    }
     isPickerOpen.value = true;
     void foods.loadNext();
   }
+
+  /** The picker's "重新加载" after its foods could not be had. */
+  const retryFoods = (): Promise<void> => foods.loadNext();
 
   function closePicker(): void {
     isPickerOpen.value = false;
@@ -115,6 +136,7 @@ export function useFosterDetail() {
       platform().toast.show({ title: '请选择投喂食物', icon: 'none' });
       return;
     }
+    // the picker opens only over a record
     const order = detail.value;
     if (!order) return;
     try {
@@ -176,8 +198,10 @@ export function useFosterDetail() {
     isPickerOpen,
     foodList: foods.list,
     foodLoading: foods.isLoading,
+    foodsFailed,
     hasfood,
     openPicker,
+    retryFoods,
     closePicker,
     toggleCheck,
     addCount,

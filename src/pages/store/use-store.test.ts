@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
 import { fakeService, flush, openPage, runInPage, type Answers } from '@/testing/page-harness';
+import { removeToken } from '@/app/storage-keys';
 import StorePage from './store.vue';
 import { useStore } from './use-store';
 import { navigateTo } from '@/testing/page-stack';
@@ -55,6 +56,23 @@ describe('store tab: the cart badge', () => {
     await flush();
     expect(fake.asked('/api/cart_ist')).toEqual([]);
     expect(store.cartNum.value).toBe(0);
+  });
+
+  it('drops the count at a log-out, and a count asked for the last login that comes after it', async () => {
+    const answers = seed();
+    const { fake, store, load, show } = openStore(answers, 'tok');
+    load();
+    await flush();
+    expect(store.cartNum.value).toBe(2);
+    let late!: () => void;
+    answers['/api/cart_ist'] = () => new Promise<FakeAnswer>((resolve) => (late = () => resolve(envelope({ list: [{ id: 1, number: 1 }] }))));
+    show();
+    removeToken();
+    expect(store.cartNum.value).toBe(0);
+    late();
+    await flush();
+    expect(store.cartNum.value).toBe(0);
+    expect(fake.asked('/api/cart_ist')).toHaveLength(2);
   });
 
   it('keeps the last count when the cart request fails', async () => {

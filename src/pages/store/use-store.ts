@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { navigateTo } from '@/app/page-stack';
-import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onShow, useIsInFront } from '@/app/page-hooks';
-import { readToken } from '@/app/storage-keys';
+import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useIsInFront } from '@/app/page-hooks';
+import { onTokenChange, readToken } from '@/app/storage-keys';
 import { banner_list, cart_list, category_list, goods_list, ticket_list } from '@/service/api';
 import type { Banner, Category, Goods, Id, Ticket } from '@/service/types';
 import { sameValue } from './store-rules';
@@ -39,9 +39,11 @@ export function useStore() {
 
   /** The badge counts the lines of the cart, not their pieces; without a login it is not asked for. */
   function getCartNum(): void {
-    if (readToken() === '') return;
+    const token = readToken();
+    if (token === '') return;
     cart_list().then((data) => {
-      cartNum.value = data.list.length;
+      // an answer for a login that has gone since counts someone else's cart
+      if (readToken() === token) cartNum.value = data.list.length;
     }, keepAsItWas);
   }
 
@@ -76,6 +78,8 @@ export function useStore() {
   onLoad(pageInit);
   onPullDownRefresh(pageInit);
   onShow(getCartNum);
+  // another login (or none): the last one's cart is not this one's
+  onUnload(onTokenChange(() => (cartNum.value = 0)));
   onReachBottom(loadNextPage);
   // the back key closes an open category panel before it may leave the app
   onBackPress(() => {

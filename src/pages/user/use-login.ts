@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { onUnload } from '@/app/page-hooks';
 import { isMobile, MOBILE_ERROR } from '@/app/phone-number';
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/app/page-stack';
-import { StorageKeys } from '@/app/storage-keys';
+import { writeToken } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { login, send_message } from '@/service/api/user';
 import { checkLogin } from './login-checks';
@@ -55,7 +55,7 @@ export function createLogin() {
     } catch {
       return; // the request client has shown the service's message; the entries stay
     }
-    platform().storage.set(StorageKeys.token, answer.token);
+    writeToken(answer.token);
     // Opened at start (or after a reload) the login page has no page under it to return to.
     if (getCurrentPages().length === 1) switchTab('/pages/index/index');
     else navigateBack();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
 import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
+import { writeToken } from '@/app/storage-keys';
 import { isAdmin, useUser } from './use-user';
 import { navigateTo } from '@/testing/page-stack';
 
@@ -179,7 +180,7 @@ describe('account tab: the ways on', () => {
     expect(fake.calls.filter((call) => call.service === 'phone').map((call) => call.args)).toEqual([[number]]);
   });
 
-  it('退出登录 removes the token and opens the login page; the member stays shown under it', async () => {
+  it('退出登录 removes the token and opens the login page; the member goes from the tab under it at once', async () => {
     const { user, fake, show } = openTab();
     fake.storage.set('token', 'tk');
     show();
@@ -187,6 +188,73 @@ describe('account tab: the ways on', () => {
     user.logOut();
     expect(fake.storageData.has('token')).toBe(false);
     expect(navigateTo.mock.calls).toEqual([['/pages/user/login']]);
+    expect(user.detail.value).toEqual({ is_admin: 0 });
+    expect(user.hasAdminButton.value).toBe(false);
+  });
+});
+
+describe('account tab: another login', () => {
+  /** An administrator's tab, shown once; then the administrator logs out and `next` logs in. */
+  async function afterAdmin(next: Answers[string]) {
+    let answer: Answers[string] = () => envelope(member({ user_name: '园区管理员', is_admin: 1, integral: 500 }));
+    const tab = openTab({ '/api/member_index': (fields) => answer(fields) });
+    writeToken('admin-token');
+    tab.show();
+    await flush();
+    expect(tab.user.hasAdminButton.value).toBe(true);
+    tab.user.logOut();
+    tab.hide();
+    answer = next;
+    writeToken('member-token');
+    tab.show();
+    await flush();
+    return tab;
+  }
+
+  it.each([
+    ['slow', () => new Promise<FakeAnswer>(() => {})],
+    ['failing', () => envelope(null, 1, '服务繁忙')],
+    ['unreachable', () => Promise.reject(new Error('offline'))],
+  ])('shows nothing of the administrator while the member’s member_index is %s', async (_case, next) => {
+    const { user } = await afterAdmin(next);
+    expect(user.detail.value).toEqual({ is_admin: 0 });
+    expect(user.hasAdminButton.value).toBe(false);
+    user.go2grade();
+    expect(navigateTo.mock.calls.at(-1)).toEqual(['/pages/user/grade?integral=']);
+  });
+
+  it('shows the new member once the answer comes', async () => {
+    const { user } = await afterAdmin(() => envelope(member()));
     expect(user.detail.value.user_name).toBe('林小岚');
+    expect(user.hasAdminButton.value).toBe(false);
+  });
+
+  it('drops an answer for the last login that comes after another login was stored', async () => {
+    let late!: () => void;
+    const tab = openTab({
+      '/api/member_index': () => new Promise<FakeAnswer>((resolve) => (late = () => resolve(envelope(member({ is_admin: 1 }))))),
+    });
+    writeToken('admin-token');
+    tab.show();
+    await flush();
+    writeToken('member-token');
+    late();
+    await flush();
+    expect(tab.user.detail.value).toEqual({ is_admin: 0 });
+  });
+
+  it('notices a token that changed while the tab was away, and asks afresh', async () => {
+    const answers: Answers = { '/api/member_index': () => envelope(member({ is_admin: 1 })) };
+    const tab = openTab(answers);
+    tab.fake.storage.set('token', 'a');
+    tab.show();
+    await flush();
+    tab.hide();
+    // written past the app's own log-in (another window of the web edition)
+    tab.fake.storage.set('token', 'b');
+    answers['/api/member_index'] = () => new Promise<FakeAnswer>(() => {});
+    tab.show();
+    await flush();
+    expect(tab.user.detail.value).toEqual({ is_admin: 0 });
   });
 });

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
-import { onBackPress, onShow } from '@/app/page-hooks';
+import { onBackPress, onShow, onUnload, useScrollToTop } from '@/app/page-hooks';
 import { navigateTo } from '@/app/page-stack';
+import { onTokenChange, readToken } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { member_index, verification } from '@/service/api';
 import type { AdoptionType, Member } from '@/service/types';
@@ -14,15 +15,33 @@ export function isAdmin(member: MemberView): boolean {
   return member.is_admin === 1 || member.is_admin === '1';
 }
 
-/** The account tab: the member reloaded on every show, the ticket verification and the ways on. */
+const NO_MEMBER: MemberView = Object.freeze({ is_admin: 0 });
+
+/**
+ * The account tab: the member reloaded on every show, the ticket verification and the ways on.
+ * The member shown is always the one of the stored login: another login (or none) drops it at once.
+ */
 export function useUser() {
-  const detail = shallowRef<MemberView>({ is_admin: 0 });
+  const detail = shallowRef<MemberView>(NO_MEMBER);
   const hasAdminButton = computed(() => isAdmin(detail.value));
   const isScanning = ref(false);
+  const scrollToTop = useScrollToTop();
+  /** The login whose member the tab shows, or waits for. */
+  let memberToken = readToken();
+  /** The login the tab was last shown for: another one starts at the top of the tab. */
+  let shownToken = memberToken;
   // Shows can follow each other faster than the answers: a late answer of an earlier show is dropped.
   let shows = 0;
 
+  /** Another login (or none): nothing of the last member stays, answers on their way included. */
+  function forgetMember(): void {
+    memberToken = readToken();
+    shows += 1;
+    detail.value = NO_MEMBER;
+  }
+
   async function loadMember(): Promise<void> {
+    if (readToken() !== memberToken) forgetMember();
     const show = ++shows;
     let member: Member;
     try {
@@ -31,6 +50,14 @@ export function useUser() {
       return; // told by the request client; the tab keeps what it showed
     }
     if (show === shows) detail.value = member;
+  }
+
+  function showTab(): void {
+    if (readToken() !== shownToken) {
+      shownToken = readToken();
+      scrollToTop();
+    }
+    void loadMember();
   }
 
   /** Scans a visitor's entry code, asks for confirmation and has the service verify the ticket order. */
@@ -64,7 +91,8 @@ export function useUser() {
   const go2feedback = () => navigateTo('/pages/other/feedback');
   const go2about = () => navigateTo('/pages/user/about');
 
-  onShow(() => void loadMember());
+  onShow(showTab);
+  onUnload(onTokenChange(forgetMember));
   // The back key closes the scanner over the tab, and only the scanner.
   onBackPress(() => {
     if (!isScanning.value) return false;
