@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, openPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, type Answers } from '@/testing/page-harness';
 import FosterDetail from './fosterdetail.vue';
-
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
 
 function seed(type: 1 | 2, answers: Answers = {}) {
   return fakeService({

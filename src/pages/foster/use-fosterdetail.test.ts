@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { livePageAddress } from './live-page';
 import { CAMERA_NOT_READY, PTZ_START, PTZ_STOP } from './ptz';
 import { RECORD_FAILED, useFosterDetail } from './use-fosterdetail';
+import { switchTab } from '@/testing/page-stack';
 
-const switchTab = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: () => {},
-  switchTab: (url: string) => switchTab(url),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const ROUTE = 'pages/foster/fosterdetail';
 const order = (fields: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { useSolidHeader } from '@/components/solid-header';
-import { callService } from '@/pages/user/account-actions';
+import { callService } from '@/shared/account-actions';
 import { raise_order_info } from '@/service/api';
 import type { Id, RaiseOrder } from '@/service/types';
 import { payTypeText, viewInvoice } from './order-actions';

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
-import { UPLOAD_TIMED_OUT } from './upload-answer';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
+import { UPLOAD_TIMED_OUT } from '@/shared/upload-answer';
 import { DEFAULT_HEAD, HEAD_UPLOAD_WAIT_MS, profileFields, UNREADABLE_PICTURE, useUserinfo, type ProfileDraft } from './use-userinfo';
+import { navigateBack } from '@/testing/page-stack';
 
-const navigateBack = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateBack: () => navigateBack(),
-  navigateTo: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const member = (fields: Record<string, unknown> = {}) => ({
   head_img: 'http://park/uploads/old.png',

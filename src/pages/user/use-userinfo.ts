@@ -5,7 +5,7 @@ import avatarDefault from '@/assets/user/avatar-default.svg';
 import { platform } from '@/platform';
 import { headImg, member_index, perfect, type PerfectFields } from '@/service/api';
 import type { Member } from '@/service/types';
-import { uploadPicture, type GiveUp } from './upload-answer';
+import { uploadPicture, type GiveUp } from '@/shared/upload-answer';
 
 /** The head picture shown while the member has none; never sent to the service. */
 export const DEFAULT_HEAD = avatarDefault;
