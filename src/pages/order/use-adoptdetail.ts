@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
-import { useSolidHeader } from '@/components/solid-header';
 import { callService } from '@/shared/account-actions';
 import { raise_order_info } from '@/service/api';
 import type { Id, RaiseOrder } from '@/service/types';
@@ -10,7 +9,6 @@ import { payTypeText, viewInvoice } from './order-actions';
 export function useAdoptDetail() {
   const id = ref<Id>('');
   const order = shallowRef<RaiseOrder | null>(null);
-  const isHeaderSolid = useSolidHeader();
   const infoRows = computed(() => {
     const shown = order.value;
     if (!shown) return [];
@@ -32,5 +30,5 @@ export function useAdoptDetail() {
 
   const invoice = () => viewInvoice(order.value?.invoice);
 
-  return { id, order, infoRows, isHeaderSolid, viewInvoice: invoice, callService };
+  return { id, order, infoRows, viewInvoice: invoice, callService };
 }

@@ -2,7 +2,6 @@ import { computed, ref, shallowRef, watch } from 'vue';
 import { useKeepScreenOn } from '@/app/keep-screen-on';
 import { onBackPress, onLoad } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
-import { useSolidHeader } from '@/components/solid-header';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_refund } from '@/service/api';
 import type { Id, TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, ASK_REFUND, confirmAndSend, payTypeText, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
@@ -34,7 +33,6 @@ export function useTicketDetail() {
   const order = computed<PassOrder | null>(() => loaded.value ?? saved.value?.order ?? null);
   const isSaved = computed(() => !loaded.value && !!saved.value);
   const savedAt = computed(() => (isSaved.value && saved.value ? updatedText(saved.value) : ''));
-  const isHeaderSolid = useSolidHeader();
   const pay = usePayAgain<TicketOrderInfo>();
 
   const state = computed(() => (order.value ? ticketState(order.value) : null));
@@ -111,7 +109,6 @@ export function useTicketDetail() {
     state,
     buttons,
     infoRows,
-    isHeaderSolid,
     isSaved,
     savedAt,
     isCodeLive,
