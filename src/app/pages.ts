@@ -81,6 +81,7 @@ export const pageTable: readonly PageDef[] = [
   page('pages/other/download', '下载页', false, 'own', () => import('@/pages/other/download.vue'), { web: true }),
   page('pages/other/privacy', '隐私政策', false, 'system', () => import('@/pages/other/privacy.vue'), { web: true }),
   page('pages/other/agreement', '服务协议', false, 'system', () => import('@/pages/other/agreement.vue'), { web: true }),
+  page('pages/adopt/certificate', '领养证书', false, 'system', () => import('@/pages/adopt/certificate.vue')),
 ];
 
 export const entryRoute = 'pages/index/index';

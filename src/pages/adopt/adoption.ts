@@ -28,3 +28,4 @@ export function fosterCountText(type: Kind, number: NumText): string {
 export const fosterDetailUrl = (type: Kind, id: Id) => `/pages/foster/fosterdetail?type=${type}&id=${id}`;
 export const adoptDetailUrl = (type: Kind, id: Id) => `/pages/adopt/adoptdetail?type=${type}&id=${id}`;
 export const adoptSubmitUrl = (id: Id, type: Kind) => `/pages/adopt/adoptsubmit?id=${id}&type=${type}`;
+export const certificateUrl = (type: Kind, id: Id) => `/pages/adopt/certificate?type=${type}&id=${id}`;
