@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { logIn, openPhone, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { consoleFaults, logIn, openPhone, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
 const DETAIL = '.page-layer[data-route="pages/foster/fosterdetail"]';
@@ -34,14 +34,15 @@ function recordCameraCalls(page: Page): CameraCall[] {
 }
 
 /** A signed-in user (the demo user) on the foster detail of their first animal of `type`, opened from their list. */
-async function openFoster(type: 1 | 2, mobile = sandbox.demo.userMobile): Promise<{ phone: Phone; detail: ReturnType<Page['locator']> }> {
+async function openFoster(type: 1 | 2, mobile = sandbox.demo.userMobile): Promise<{ phone: Phone; detail: ReturnType<Page['locator']>; faults: string[] }> {
   const phone = await openPhone(browser(), { base: sandbox.url });
+  const faults = consoleFaults(phone.page);
   await logIn(phone, mobile);
   await phone.open(`pages/foster/foster?type=${type}`);
   await phone.page.locator('.foster__tile').first().click();
   const detail = phone.page.locator(DETAIL);
   await detail.locator('.feeding-record__entry').first().waitFor();
-  return { phone, detail };
+  return { phone, detail, faults };
 }
 
 const camera = (phone: Phone) => phone.page.frameLocator(`${DETAIL} iframe`);
@@ -68,7 +69,7 @@ describe('my fostered animals', () => {
 
 describe('the live camera', () => {
   it('plays the camera of the animal and turns it with stop-then-start pairs straight at the platform', async () => {
-    const { phone, detail } = await openFoster(1);
+    const { phone, detail, faults } = await openFoster(1);
     const calls = recordCameraCalls(phone.page);
     const frame = detail.locator('iframe');
     const src = new URL((await frame.getAttribute('src'))!);
@@ -80,7 +81,9 @@ describe('the live camera', () => {
     const serial = stream.split('/')[3]!;
     const token = src.searchParams.get('accessToken')!;
     expect(await frame.evaluate((element) => [element.clientWidth, element.clientHeight])).toEqual([375, 220]);
-    expect(await frame.getAttribute('allowfullscreen')).not.toBeNull();
+    // full screen through `allow` alone: with `allowfullscreen` beside it the browser warns on every load
+    expect(await frame.getAttribute('allow')).toContain('fullscreen');
+    expect(await frame.getAttribute('allowfullscreen')).toBeNull();
     await camera(phone).locator('canvas#view').waitFor();
     await expect.poll(() => camera(phone).locator('#ptz').innerText()).toMatch(/^P -?\d+° T -?\d+°/);
     await phone.shot('foster-live');
@@ -109,6 +112,7 @@ describe('the live camera', () => {
     expect(calls[4]!.fields).toEqual([...base, ['direction', '0']]);
     await expect.poll(() => camera(phone).locator('#ptz').innerText()).toMatch(/^P /);
     expect(await phone.page.locator('.app-toast').count()).toBe(0);
+    expect(faults).toEqual([]);
     await phone.context.close();
   });
 
@@ -137,6 +141,64 @@ describe('the live camera', () => {
     await detail.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/foster/foster?type=1');
     await expect.poll(() => phone.page.locator(DETAIL).count()).toBe(0);
+    await phone.context.close();
+  });
+});
+
+/** Answers the next `times` requests to `path` with the service's refusal; later ones go through. */
+async function refuse(page: Page, path: string, times = 1) {
+  let left = times;
+  await page.route(`**${path}`, (route) => {
+    if (left <= 0) return route.continue();
+    left -= 1;
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '服务繁忙', data: null }) });
+  });
+}
+
+describe('feeding without what it needs', () => {
+  it('without the animal’s record: 点击喂食 says 动物信息加载失败 and loads it again, the arrows say the camera is not ready', async () => {
+    const phone = await openPhone(browser(), { base: sandbox.url });
+    const faults = consoleFaults(phone.page);
+    await logIn(phone, sandbox.demo.userMobile);
+    await phone.open('pages/foster/foster?type=1');
+    await refuse(phone.page, '/api/raise_order_info');
+    await phone.page.locator('.foster__tile').first().click();
+    const detail = phone.page.locator(DETAIL);
+    await detail.getByText('监控暂时无法连接').waitFor();
+    const toasts = () => phone.page.locator('.app-toast').allInnerTexts();
+
+    await detail.getByRole('button', { name: '向左转动' }).click();
+    await expect.poll(toasts).toEqual(['摄像头尚未就绪，请稍后再试']);
+
+    await detail.getByRole('button', { name: '点击喂食' }).click();
+    const dialog = phone.page.locator('.app-modal');
+    await expect.poll(() => dialog.locator('.van-dialog__header').innerText()).toBe('动物信息加载失败');
+    expect(await phone.page.locator('.food-picker').isVisible()).toBe(false);
+    await expect.poll(() => phone.page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    await phone.shot('foster-no-record');
+    await dialog.getByRole('button', { name: '重新加载' }).click();
+    await detail.locator('.feeding-record__entry').first().waitFor();
+    await detail.locator('iframe').waitFor();
+    await detail.getByRole('button', { name: '点击喂食' }).click();
+    await phone.page.locator('.food-picker .food-picker__row').first().waitFor();
+    expect(faults).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('a failed food list says the foods could not be loaded, never that there are none, and 重新加载 lists them', async () => {
+    const { phone, detail, faults } = await openFoster(2);
+    await refuse(phone.page, '/api/food_list');
+    await detail.getByRole('button', { name: '点击喂食' }).click();
+    const picker = phone.page.locator('.food-picker');
+    await picker.getByText('饲料列表加载失败').waitFor();
+    expect(await picker.innerText()).not.toContain('您还没有可以投喂的饲料');
+    expect(await picker.getByRole('button', { name: '去购买' }).count()).toBe(0);
+    await expect.poll(() => phone.page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    await phone.shot('foster-foods-failed');
+    await picker.getByRole('button', { name: '重新加载' }).click();
+    await picker.locator('.food-picker__row').first().waitFor();
+    expect(await picker.getByRole('button', { name: '确定喂食' }).isVisible()).toBe(true);
+    expect(faults).toEqual([]);
     await phone.context.close();
   });
 });

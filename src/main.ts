@@ -2,13 +2,16 @@ import { createApp, h } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import './styles/theme.css';
 import './styles/heading.css';
+import './styles/dialog.css';
 import App from './App.vue';
 import { launch } from './app/launch';
+import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
 import { platform, setPlatform } from './platform';
 import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
+import { onLoginRequired } from './service/request';
 
 /**
  * The web edition's service worker fetches every page's code at once: it is registered (and its
@@ -31,6 +34,8 @@ async function main(): Promise<void> {
   function start(): void {
     const stack = createPageStack(history, { onQuit: () => platform().system.exit() });
     installPageStack(stack);
+    // the service's "log in again" opens the login page over the page that asked
+    onLoginRequired(openLoginOnce);
     createApp(App).mount('#app');
     // The phone apps tell the stack when they go to the back; in a browser the tab's visibility does.
     if (shell) shell.attach(stack);

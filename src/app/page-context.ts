@@ -4,7 +4,7 @@ import type { PageDef } from './pages';
 export type PageQuery = Record<string, string>;
 
 export interface BackPressEvent {
-  /** "backbutton": the back key, the browser's back button or the title bar's arrow; "navigateBack": code. */
+  /** "backbutton": the back key, the browser's back button or a back arrow on screen; "navigateBack": code. */
   from: 'backbutton' | 'navigateBack';
 }
 

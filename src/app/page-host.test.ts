@@ -4,10 +4,13 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { onLoad, onPullDownRefresh, onReachBottom, setPageTitle } from './page-hooks';
+import DetailHeader from '@/components/detail-header.vue';
+import VHeader from '@/components/vHeader.vue';
+import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, setPageTitle } from './page-hooks';
 import PageHost from './page-host.vue';
 import { createPageStack, installPageStack, pageStack } from './page-stack';
 import { findPage, type PageDef } from './pages';
+import { createTestHistory } from '@/testing/test-history';
 
 const events: string[] = [];
 
@@ -190,5 +193,70 @@ describe('page host: a fault of the page', () => {
     await flushPromises();
     expect(events).toEqual(['load', 'refresh']);
     expect(errors.map(([, error]) => (error as Error).name)).toEqual(['TypeError', 'SyntaxError', 'Error']);
+  });
+});
+
+describe('every back arrow', () => {
+  /** A page that draws the header of its case and takes the back key over while `holds` is on. */
+  const state = { holds: false, asked: [] as string[] };
+  const withHeader = (header?: () => ReturnType<typeof h>) =>
+    defineComponent({
+      setup() {
+        onBackPress(({ from }) => {
+          state.asked.push(from);
+          return state.holds;
+        });
+        return () => h('div', [header?.(), h('p', '内容')]);
+      },
+    });
+
+  /** The page of `route` drawn by `component`, over the home tab or opened alone from a link. */
+  async function open(route: string, component: Component, alone: boolean) {
+    const history = createTestHistory(alone ? `/${route}` : '/');
+    const stack = createPageStack(history);
+    installPageStack(stack);
+    if (!alone) {
+      stack.navigateTo(`/${route}`);
+      await stack.settled();
+    }
+    const entry = stack.state.pages[stack.state.pages.length - 1]!;
+    (entry as { def: PageDef }).def = { ...findPage(route)!, load: () => Promise.resolve({ default: component }) };
+    const host = mount(PageHost, { props: { entry, canGoBack: !alone }, attachTo: document.body });
+    await flushPromises();
+    const settle = async () => {
+      await history.landed();
+      await stack.settled();
+    };
+    return { host, history, settle, routes: () => stack.getCurrentPages().map((page) => page.route) };
+  }
+
+  beforeEach(() => {
+    state.holds = false;
+    state.asked = [];
+  });
+
+  it.each([
+    ['the title bar', 'pages/index/company/classlist', withHeader(), '.title-bar__back'],
+    ['vHeader', 'pages/index/company/notices', withHeader(() => h(VHeader, { title: '公告列表' })), '[data-test="header-arrow"]'],
+    ['the see-through header', 'pages/order/adoptdetail', withHeader(() => h(DetailHeader, { title: '订单详情', isSolid: false })), '.detail-header__back'],
+  ])('of %s goes back as the back key does: the page may keep it, else it closes; alone, it opens the home tab', async (_header, route, component, arrow) => {
+    const over = await open(route, component, false);
+    state.holds = true;
+    await over.host.find(arrow).trigger('click');
+    await over.settle();
+    expect(over.routes()).toEqual(['pages/index/index', route]);
+    state.holds = false;
+    await over.host.find(arrow).trigger('click');
+    await over.settle();
+    expect(over.routes()).toEqual(['pages/index/index']);
+    expect(over.history.behind).toEqual(['/pages/index/index']);
+    expect(state.asked).toEqual(['backbutton', 'backbutton']);
+
+    over.host.unmount();
+    const alone = await open(route, component, true);
+    await alone.host.find(arrow).trigger('click');
+    await alone.settle();
+    expect(alone.routes()).toEqual(['pages/index/index']);
+    expect(alone.history.location).toBe('/pages/index/index');
   });
 });

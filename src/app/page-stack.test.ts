@@ -13,7 +13,7 @@ import {
   type PageStack,
   type StackEntry,
 } from './page-stack';
-import { createTestHistory, type HistoryEntry, type TestHistory } from './test-history';
+import { createTestHistory, type HistoryEntry, type TestHistory } from '@/testing/test-history';
 
 const name = (entry: StackEntry) => entry.route.split('/').pop()!;
 
@@ -235,6 +235,17 @@ describe('tabs', () => {
     await run((s) => s.navigateTo('/pages/store/store'));
     expect(routes()).toEqual(['pages/store/store']);
     expect(history.behind).toEqual(['/pages/store/store']);
+  });
+
+  it('a page opened straight after a tab address lands on that tab, in the stack and in the browser', async () => {
+    const { run, routes, history } = setup();
+    await run((s) => s.navigateTo('/pages/index/company/notices'));
+    await run((s) => {
+      s.navigateTo('/pages/store/store');
+      s.navigateTo('/pages/store/cart');
+    });
+    expect(routes()).toEqual(['pages/store/store', 'pages/store/cart']);
+    expect(history.behind).toEqual(['/pages/store/store', '/pages/store/cart']);
   });
 
   it.each([

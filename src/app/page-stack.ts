@@ -234,17 +234,14 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
   }
 
   // ---- the operations
-  function openOnTop(page: OpenPage): void {
+  function openOnTop(page: OpenPage): void | Promise<void> {
     const def = findPage(page.route);
     if (!def) {
       console.warn(`no page at ${page.route}`);
       return;
     }
-    if (def.tab) {
-      // A tab is shown by switching to it, never stacked.
-      switchToTab(def);
-      return;
-    }
+    // A tab is shown by switching to it, never stacked; the queue waits for its history move.
+    if (def.tab) return switchToTab(def);
     const entry = createEntry(def, page.query);
     hide(top());
     state.pages = [...state.pages, entry];
@@ -440,6 +437,14 @@ export function navigateBack(delta = 1): void {
 /** Shows one of the four tab pages, closing every open page that is not a tab. */
 export function switchTab(url: string): void {
   pageStack().switchTab(url);
+}
+
+/**
+ * The back key, and every back arrow on screen: the page in front may take it over; otherwise it
+ * closes, or, opened alone from a link, gives way to the home tab.
+ */
+export function pressBack(): void {
+  pageStack().pressBack();
 }
 
 /** The open pages, bottom first; the last is the page in front. */

@@ -4,8 +4,6 @@ import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake';
 import { buildUpdateRecord, compareVersions, getServerNo, type UpdateRecord } from './update';
 
-vi.mock('@/app/page-stack', () => ({ getCurrentPages: () => [], navigateTo: () => undefined }));
-
 describe('version comparison', () => {
   it.each([
     ['1.0.2', '1.0.1', 'newer'],

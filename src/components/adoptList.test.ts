@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AdoptList from './adoptList.vue';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url) }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const item = { id: 13, name: '小鹿斑斑', title: '山林里的梅花鹿', img: '/deer.jpg', price: '88.00', number: 7 };
 

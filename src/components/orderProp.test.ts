@@ -1,14 +1,11 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush } from '@/pages/index/page-harness';
+import { fakeService, flush } from '@/testing/page-harness';
 import OrderProp, { type PayAgainOrder } from './orderProp.vue';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => navigateTo.mockReset());
 

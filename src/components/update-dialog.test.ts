@@ -1,11 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { showUpdateDialog, type UpdateRecord } from '@/app/update';
 import UpdateDialog from './update-dialog.vue';
-
-vi.mock('@/app/page-stack', () => ({ getCurrentPages: () => [], navigateTo: () => undefined }));
 
 function record(updateType: 'forcibly' | 'solicit'): UpdateRecord {
   return {

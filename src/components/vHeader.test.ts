@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { pressBack } from '@/testing/page-stack';
 
-const navigateBack = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateBack: (delta?: number) => navigateBack(delta) }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const { default: VHeader } = await import('./vHeader.vue');
 
 beforeEach(() => {
-  navigateBack.mockReset();
+  pressBack.mockReset();
 });
 
 describe('vHeader', () => {
@@ -19,17 +19,16 @@ describe('vHeader', () => {
     expect(wrapper.html()).not.toContain('/a.png');
   });
 
-  it('goes back exactly one page from the arrow area', async () => {
+  it('goes back as the back key does from the arrow area', async () => {
     const wrapper = mount(VHeader, { props: { title: '项目详情' } });
     await wrapper.find('[data-test="header-arrow"]').trigger('click');
-    expect(navigateBack).toHaveBeenCalledTimes(1);
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(pressBack).toHaveBeenCalledTimes(1);
   });
 
   it('goes back from a replaced arrow area too', async () => {
     const wrapper = mount(VHeader, { slots: { header_arrow: '<span class="mine">关闭</span>' } });
     await wrapper.find('.mine').trigger('click');
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(pressBack).toHaveBeenCalledTimes(1);
   });
 
   it('lets a page replace the title and the icon area with content of its own', async () => {
@@ -45,6 +44,6 @@ describe('vHeader', () => {
     expect(wrapper.text()).not.toContain('不显示');
     await wrapper.find('.menu').trigger('click');
     expect(onMenu).toHaveBeenCalledTimes(1);
-    expect(navigateBack).not.toHaveBeenCalled();
+    expect(pressBack).not.toHaveBeenCalled();
   });
 });

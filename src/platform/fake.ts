@@ -97,6 +97,8 @@ export interface FakeImagePicker extends ImagePickerService {
 export interface FakeCropper extends CropperService {
   /** Queues the paths of the next cropped pictures, or null for a cancel; with nothing queued the user cancels. */
   answer(...results: (string | null)[]): void;
+  /** Paths that do not open as pictures; every other one does. */
+  readonly unreadable: Set<string>;
 }
 
 export interface FakeShare extends ShareService {
@@ -376,8 +378,12 @@ export function createFakePlatform(): FakePlatform {
   );
 
   const crops: (string | null)[] = [];
+  const unreadable = new Set<string>();
   const cropper: FakeCropper = Object.assign(
     recorded('cropper', {
+      canOpen(src: string) {
+        return Promise.resolve(!unreadable.has(src));
+      },
       crop(_options: CropOptions) {
         const path = crops.length ? crops.shift()! : null;
         if (path !== null) held.add(path);
@@ -389,6 +395,7 @@ export function createFakePlatform(): FakePlatform {
       answer(...results: (string | null)[]) {
         crops.push(...results);
       },
+      unreadable,
     },
   );
 

@@ -111,6 +111,8 @@ export interface CropOptions {
 }
 
 export interface CropperService {
+  /** Whether the file at a local path from the picker opens as a picture; one that does not is never cropped. */
+  canOpen(src: string): Promise<boolean>;
   /** Resolves the local path of the cropped picture (release it when done), or null when the user cancels. */
   crop(options: CropOptions): Promise<string | null>;
   /** Closes an open cropper as cancelled (the back key); does nothing while none is open. */

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, type Answers } from '@/pages/index/page-harness';
+import { fakeService, type Answers } from '@/testing/page-harness';
 import {
   applyPointsRule,
   firstPayType,
@@ -9,16 +9,7 @@ import {
   payStoreOrder,
   payTicketOrder,
   providerOf,
-  resultRoute,
 } from './payment';
-
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  getCurrentPages: () => [],
-}));
-
-beforeEach(() => navigateTo.mockReset());
 
 const PAY_DATA = { provider: 'wxpay', pay_ticket: 'T1', pay_url: 'http://service/sandbox/pay?ticket=T1' };
 
@@ -92,31 +83,15 @@ describe('pay types', () => {
   });
 });
 
-describe('result routes', () => {
-  it.each([
-    ['success', { type: 'store' }, '/pages/order/success?type=store'],
-    ['fail', { type: 'store' }, '/pages/order/fail?type=store'],
-    ['success', { type: 'ticket' }, '/pages/order/success?type=ticket'],
-    ['fail', { type: 'ticket' }, '/pages/order/fail?type=ticket'],
-    ['success', { type: 'adopt', adopt_type: '1' }, '/pages/order/success?type=adopt&adopt_type=1'],
-    ['fail', { type: 'adopt', adopt_type: '1' }, '/pages/order/fail?type=adopt&adopt_type=1'],
-    ['success', { type: 'adopt', adopt_type: 2 }, '/pages/order/success?type=adopt&adopt_type=2'],
-    ['fail', { type: 'adopt', adopt_type: '2' }, '/pages/order/fail?type=adopt&adopt_type=2'],
-  ] as const)('%s of %j opens %s', (outcome, result, route) => {
-    expect(resultRoute(outcome, result)).toBe(route);
-  });
-});
-
 describe('the four sites', () => {
   const summary = { cost_integral: 120, total_money: '18.80' };
   it.each([
     {
       site: 'adoption order',
-      run: () => payAdoption({ id: '7', type: '2', pay_type: 1 }),
+      run: () => payAdoption({ id: '7', pay_type: 1 }),
       order: ['/api/raise_create_order', { id: '7', pay_type: '1' }],
       pay: ['/api/raise_pay', { order_sn: 'SN1', pay_type: '1' }],
       bridge: { provider: 'wxpay', orderInfo: PAY_DATA },
-      result: 'type=adopt&adopt_type=2',
     },
     {
       site: 'store checkout',
@@ -124,7 +99,6 @@ describe('the four sites', () => {
       order: ['/api/create_order', { value: '[{"id":3,"number":2}]', pay_type: '2', integral: '120' }],
       pay: ['/api/order_pay', { order_sn: 'SN1', pay_type: '2' }],
       bridge: { provider: 'alipay', orderInfo: PAY_DATA },
-      result: 'type=store',
     },
     {
       site: 'ticket purchase',
@@ -132,90 +106,81 @@ describe('the four sites', () => {
       order: ['/api/ticket_create_order', { visit_time: '2026-05-02', id: '1', pay_type: '1', integral: '0' }],
       pay: ['/api/ticket_pay', { order_sn: 'SN1', pay_type: '1' }],
       bridge: { provider: 'wxpay', orderInfo: PAY_DATA, debug: true },
-      result: 'type=ticket',
     },
     {
       site: 'pay-again popup of type "ticket"',
       run: () => payAgain({ type: 'ticket', order_sn: 'OLD9', pay_type: 2 }),
       pay: ['/api/ticket_pay', { order_sn: 'OLD9', pay_type: '2' }],
       bridge: { provider: 'alipay', orderInfo: PAY_DATA },
-      result: 'type=ticket',
     },
     {
       site: 'pay-again popup of type "store"',
       run: () => payAgain({ type: 'store', order_sn: 'OLD9', pay_type: 1 }),
       pay: ['/api/order_pay', { order_sn: 'OLD9', pay_type: '1' }],
       bridge: { provider: 'wxpay', orderInfo: PAY_DATA },
-      result: 'type=store',
     },
     {
       site: 'pay-again popup without a type',
       run: () => payAgain({ order_sn: 'OLD9', pay_type: 1 }),
       pay: ['/api/order_pay', { order_sn: 'OLD9', pay_type: '1' }],
       bridge: { provider: 'wxpay', orderInfo: PAY_DATA },
-      result: 'type=store',
     },
-  ])('$site: order, pay endpoint, bridge, then success or failure', async ({ run, order, pay, bridge, result }) => {
+  ])('$site: order, pay endpoint, bridge, then success or failure', async ({ run, order, pay, bridge }) => {
     const fake = service();
-    await run();
+    await expect(run()).resolves.toBe('success');
     expect(asked(fake)).toEqual(order ? [order, pay] : [pay]);
     expect(bridgeCalls(fake)).toEqual([bridge]);
-    expect(navigateTo.mock.calls).toEqual([[`/pages/order/success?${result}`]]);
     expect(fake.toasts).toEqual([]);
 
     fake.payment.fail();
-    await run();
-    expect(navigateTo.mock.calls[1]).toEqual([`/pages/order/fail?${result}`]);
+    await expect(run()).resolves.toBe('fail');
   });
 });
 
 describe('the hand-off', () => {
   it.each([
-    ['store checkout', () => payStoreOrder({ value: '[]', pay_type: 1, is_integral: true, summary: { cost_integral: 800, total_money: '0.00' } }), '/api/order_pay', 'store'],
-    ['ticket purchase', () => payTicketOrder({ visit_time: '2026-05-02', id: 2, pay_type: 1, is_integral: true, summary: { cost_integral: 4000, total_money: 0 } }), '/api/ticket_pay', 'ticket'],
-  ])('%s covered by points is settled by the pay endpoint alone', async (_site, run, payPath, type) => {
+    ['store checkout', () => payStoreOrder({ value: '[]', pay_type: 1, is_integral: true, summary: { cost_integral: 800, total_money: '0.00' } }), '/api/order_pay'],
+    ['ticket purchase', () => payTicketOrder({ visit_time: '2026-05-02', id: 2, pay_type: 1, is_integral: true, summary: { cost_integral: 4000, total_money: 0 } }), '/api/ticket_pay'],
+  ])('%s covered by points is settled by the pay endpoint alone', async (_site, run, payPath) => {
     const fake = service({ order_sn: 'SN1', pay_type: 0, status: 'paid' });
-    await run();
+    await expect(run()).resolves.toBe('success');
     const [order, pay] = asked(fake);
     expect(order?.[1]).toMatchObject({ pay_type: '0' });
     expect(pay).toEqual([payPath, { order_sn: 'SN1', pay_type: '0' }]);
     expect(fake.toasts).toEqual([{ title: '积分支付成功', icon: 'success' }]);
     expect(bridgeCalls(fake)).toEqual([]);
-    expect(navigateTo.mock.calls).toEqual([[`/pages/order/success?type=${type}`]]);
   });
 
   it('hands the pay answer to the bridge unchanged, a text as the text', async () => {
     const text = '{"appid":"wx1","sign":"A+B/C=="}';
     const fake = service(text);
-    await payAdoption({ id: 1, type: '1', pay_type: 1 });
+    await payAdoption({ id: 1, pay_type: 1 });
     expect(bridgeCalls(fake)).toEqual([{ provider: 'wxpay', orderInfo: text }]);
   });
 
-  it('a failed order request asks no pay endpoint, calls no bridge and opens no page', async () => {
+  it('a failed order request asks no pay endpoint, calls no bridge and stops', async () => {
     const refuse = () => envelope(null, 1, '库存不足');
     const fake = service(PAY_DATA, { '/api/create_order': refuse });
-    await expect(payStoreOrder({ value: '[]', pay_type: 2, is_integral: false, summary: {} })).resolves.toBeUndefined();
+    await expect(payStoreOrder({ value: '[]', pay_type: 2, is_integral: false, summary: {} })).resolves.toBe('stopped');
     expect(asked(fake).map(([path]) => path)).toEqual(['/api/create_order']);
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['库存不足']);
     expect(bridgeCalls(fake)).toEqual([]);
-    expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it.each([
     ['refused', () => envelope(null, 1, '订单已支付，请勿重复支付')],
     ['without an answer', () => new Error('offline')],
-  ])('a pay request %s calls no bridge and opens no page', async (_how, answer) => {
+  ])('a pay request %s calls no bridge and stops', async (_how, answer) => {
     const fake = service(PAY_DATA, { '/api/raise_pay': answer });
-    await payAdoption({ id: 1, type: '1', pay_type: 2 });
+    await expect(payAdoption({ id: 1, pay_type: 2 })).resolves.toBe('stopped');
     expect(bridgeCalls(fake)).toEqual([]);
-    expect(navigateTo).not.toHaveBeenCalled();
     expect(fake.toasts).toHaveLength(1);
   });
 
   it('each press starts again with a new order', async () => {
     const fake = service();
-    await payAdoption({ id: 4, type: '1', pay_type: 1 });
-    await payAdoption({ id: 4, type: '1', pay_type: 1 });
+    await payAdoption({ id: 4, pay_type: 1 });
+    await payAdoption({ id: 4, pay_type: 1 });
     expect(asked(fake).map(([path]) => path)).toEqual(['/api/raise_create_order', '/api/raise_pay', '/api/raise_create_order', '/api/raise_pay']);
   });
 });

@@ -1,13 +1,12 @@
 /**
- * The payment hand-off: the one sequence from an order (new, or an unpaid one) to the page that
- * tells the outcome. Every paying page starts it through one of the four site functions below
- * and reads nothing back: its outcome is the result page that it opens.
+ * The payment hand-off: the one sequence from an order (new, or an unpaid one) to its outcome.
+ * Every paying page starts it through one of the four site functions below and opens the result
+ * page of the outcome it ends with.
  *
  * The sequence keeps no state: each press of a pay button runs it again from the start. The
  * request client's loading mask covers the screen while each request runs, and the payment
  * bridge's own screen while the bridge runs, which is what keeps two presses from overlapping.
  */
-import { navigateTo } from '@/app/page-stack';
 import { platform, type PayProvider } from '@/platform';
 import { create_order, order_pay, raise_create_order, raise_pay, ticket_create_order, ticket_pay } from './api';
 import type { PayFields } from './api';
@@ -18,13 +17,11 @@ import type { Id, NewOrder, NumText, PayData, PayType, PointsSummary } from './t
 export type ChosenPayType = 1 | 2;
 
 /**
- * What the result pages lead on to: "store", "ticket" or "adopt" (then with the adoption's
- * kind, as the page received it). The pay-again popup hands on its own type unchanged.
+ * How a hand-off ended: "success" and "fail" as the pay endpoint (points only) or the payment
+ * bridge reported, a cancel by the user being a failure; "stopped" when a request failed, the
+ * request client having told the user, so that no result page is due.
  */
-export interface PayResult {
-  type: string;
-  adopt_type?: NumText;
-}
+export type PayOutcome = 'success' | 'fail' | 'stopped';
 
 export const POINTS_PAID = '积分支付成功';
 
@@ -72,12 +69,6 @@ export function payTotal(summary: Partial<Pick<PointsSummary, 'price' | 'total_m
   return (isIntegral ? summary.total_money : summary.price) ?? '';
 }
 
-/** The address of a result page: "/pages/order/success?type=adopt&adopt_type=2" and its kin. */
-export function resultRoute(outcome: 'success' | 'fail', result: PayResult): string {
-  const route = `/pages/order/${outcome}?type=${encodeURIComponent(result.type)}`;
-  return result.type === 'adopt' ? `${route}&adopt_type=${encodeURIComponent(String(result.adopt_type ?? ''))}` : route;
-}
-
 /** One run of the hand-off, as a site describes it. */
 export interface PaymentHandoff {
   /** Creates the order and answers its number; or the number of an existing unpaid order. */
@@ -86,52 +77,48 @@ export interface PaymentHandoff {
   pay: (fields: PayFields) => Promise<PayData>;
   /** The pay type of the request (0 after the points rule: settled by the pay endpoint alone). */
   pay_type: PayType;
-  result: PayResult;
   /** The bridge's debug option (the ticket purchase sets it). */
   debug?: boolean;
 }
 
 /**
- * Runs the hand-off: order, pay endpoint, then the points-only toast or the payment bridge, and
- * the success or failure page on top of the paying page. A failed request stops it where it is
- * (the request client has told the user); the returned promise settles once it has ended.
+ * Runs the hand-off: order, pay endpoint, then the points-only toast or the payment bridge; it
+ * ends with the outcome, once the bridge (if called) has reported. A failed request stops it
+ * where it is.
  */
-export async function runPaymentHandoff(handoff: PaymentHandoff): Promise<void> {
-  const { pay_type, result } = handoff;
+export async function runPaymentHandoff(handoff: PaymentHandoff): Promise<PayOutcome> {
+  const { pay_type } = handoff;
   let payData: PayData;
   try {
     const { order_sn } = typeof handoff.order === 'function' ? await handoff.order() : handoff.order;
     payData = await handoff.pay({ order_sn, pay_type });
   } catch (error) {
-    if (error instanceof ServiceError) return;
+    if (error instanceof ServiceError) return 'stopped';
     throw error;
   }
   if (pay_type === 0) {
     platform().toast.show({ title: POINTS_PAID, icon: 'success' });
-    navigateTo(resultRoute('success', result));
-    return;
+    return 'success';
   }
-  let outcome: 'success' | 'fail' = 'success';
   try {
     // the payment data goes to the provider exactly as the service wrote it
     await platform().payment.pay({ provider: providerOf(pay_type), orderInfo: payData, ...(handoff.debug ? { debug: true } : {}) });
+    return 'success';
   } catch {
     // a cancel by the user is a failure like any other
-    outcome = 'fail';
+    return 'fail';
   }
-  navigateTo(resultRoute(outcome, result));
 }
 
 /**
  * The adoption order page's "确认领养"/"确认认养": `raise_create_order` with the animal's `id`
- * and the chosen pay type, then `raise_pay`; the result pages get the page's `type` as received.
+ * and the chosen pay type (the kind is not sent), then `raise_pay`.
  */
-export function payAdoption(order: { id: Id; type: NumText; pay_type: ChosenPayType }): Promise<void> {
+export function payAdoption(order: { id: Id; pay_type: ChosenPayType }): Promise<PayOutcome> {
   return runPaymentHandoff({
     order: () => raise_create_order({ id: order.id, pay_type: order.pay_type }),
     pay: raise_pay,
     pay_type: order.pay_type,
-    result: { type: 'adopt', adopt_type: order.type },
   });
 }
 
@@ -139,13 +126,12 @@ export function payAdoption(order: { id: Id; type: NumText; pay_type: ChosenPayT
  * The store checkout's "立即支付": the points rule, `create_order` with the cart text `value`
  * (as read when the page opened), then `order_pay`.
  */
-export function payStoreOrder(order: { value: string; pay_type: ChosenPayType } & PointsChoice): Promise<void> {
+export function payStoreOrder(order: { value: string; pay_type: ChosenPayType } & PointsChoice): Promise<PayOutcome> {
   const terms = applyPointsRule(order.pay_type, order);
   return runPaymentHandoff({
     order: () => create_order({ value: order.value, ...terms }),
     pay: order_pay,
     pay_type: terms.pay_type,
-    result: { type: 'store' },
   });
 }
 
@@ -153,27 +139,24 @@ export function payStoreOrder(order: { value: string; pay_type: ChosenPayType } 
  * The ticket purchase's "确认购票": the points rule, `ticket_create_order` with the chosen day's
  * `time` as `visit_time` and the ticket record's `id`, then `ticket_pay`, with the bridge's debug option.
  */
-export function payTicketOrder(order: { visit_time: string; id: Id; pay_type: ChosenPayType } & PointsChoice): Promise<void> {
+export function payTicketOrder(order: { visit_time: string; id: Id; pay_type: ChosenPayType } & PointsChoice): Promise<PayOutcome> {
   const terms = applyPointsRule(order.pay_type, order);
   return runPaymentHandoff({
     order: () => ticket_create_order({ visit_time: order.visit_time, id: order.id, ...terms }),
     pay: ticket_pay,
     pay_type: terms.pay_type,
-    result: { type: 'ticket' },
     debug: true,
   });
 }
 
 /**
  * The pay-again popup's "立即支付" for an existing order: `ticket_pay` when `type` is "ticket",
- * `order_pay` for every other type (none means "store"); the bridge is always called.
+ * `order_pay` for every other type; the bridge is always called.
  */
-export function payAgain(order: { type?: string; order_sn: string; pay_type: ChosenPayType }): Promise<void> {
-  const type = order.type ?? 'store';
+export function payAgain(order: { type?: string; order_sn: string; pay_type: ChosenPayType }): Promise<PayOutcome> {
   return runPaymentHandoff({
     order: { order_sn: order.order_sn },
-    pay: type === 'ticket' ? ticket_pay : order_pay,
+    pay: order.type === 'ticket' ? ticket_pay : order_pay,
     pay_type: order.pay_type,
-    result: { type },
   });
 }

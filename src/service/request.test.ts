@@ -1,38 +1,23 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake';
 import type { HttpResponse } from '@/platform/types';
-import { request, ServiceError } from './request';
+import { onLoginRequired, request, ServiceError } from './request';
 
-const stack = vi.hoisted(() => ({
-  pages: [] as { route: string; query: Record<string, string> }[],
-  navigateTo: vi.fn<(url: string) => void>(),
-}));
-vi.mock('@/app/page-stack', () => ({
-  getCurrentPages: () => stack.pages,
-  navigateTo: stack.navigateTo,
-}));
+const loginRequired = vi.fn();
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const toast = (title: string) => ({ title, icon: 'none', duration: 3000 });
 
 let fake: FakePlatform;
-let clock = Date.UTC(2026, 0, 1);
 
 beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
-  stack.pages = [{ route: 'pages/index/index', query: {} }];
-  stack.navigateTo.mockReset();
-  // Each test starts well apart from the last one's login page.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime((clock += 60_000));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  loginRequired.mockReset();
+  onLoginRequired(loginRequired);
 });
 
 function post(data?: Record<string, string | number | undefined>) {
@@ -118,7 +103,7 @@ describe('how the request client reads the answer', () => {
     fake.http.respond(() => response);
     expect(await post()).toEqual(data);
     expect(fake.toasts).toEqual([]);
-    expect(stack.navigateTo).not.toHaveBeenCalled();
+    expect(loginRequired).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -136,7 +121,7 @@ describe('how the request client reads the answer', () => {
     expect(error).toBeInstanceOf(ServiceError);
     expect(error).toMatchObject({ kind: 'service', msg, code, message: msg });
     expect(fake.toasts).toEqual([toast(msg)]);
-    expect(stack.navigateTo).not.toHaveBeenCalled();
+    expect(loginRequired).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -156,7 +141,7 @@ describe('how the request client reads the answer', () => {
     const { error } = await settle(post());
     expect(error).toMatchObject({ kind: 'service', msg: '系统错误', code: undefined });
     expect(fake.toasts).toEqual([toast('系统错误')]);
-    expect(stack.navigateTo).not.toHaveBeenCalled();
+    expect(loginRequired).not.toHaveBeenCalled();
   });
 
   it('judges HTTP 500 by the envelope\'s code', async () => {
@@ -205,50 +190,21 @@ describe('how the request client reads the answer', () => {
 });
 
 describe('code 101: log in again', () => {
-  const relogin = () => ({ status: 200, body: '{"code":101,"msg":"登录失效"}' });
-
-  it.each([['number', 101], ['text', '"101"']])('code 101 as a %s: toast, the login page on top, fails with msg', async (_case, code) => {
+  it.each([['number', 101], ['text', '"101"']])('code 101 as a %s: toast, the login callback, fails with msg', async (_case, code) => {
     fake.http.respond(() => ({ status: 200, body: `{"code":${code},"msg":"登录失效"}` }));
     const { error } = await settle(post());
     expect(error).toMatchObject({ kind: 'login', msg: '登录失效', code: 101 });
     expect(fake.toasts).toEqual([toast('请重新登录')]);
-    expect(stack.navigateTo.mock.calls).toEqual([['/pages/user/login']]);
+    expect(loginRequired).toHaveBeenCalledTimes(1);
   });
 
-  it('three requests answering 101 together open one login page', async () => {
+  it('asks for a login on every answer of 101; the app decides how many login pages that makes', async () => {
     const answers: ((response: HttpResponse) => void)[] = [];
     fake.http.respond(() => new Promise((resolve) => answers.push(resolve)));
-    const running = [post(), post({ page: 2 }), post({ page: 3 })];
-    answers.forEach((answer) => answer(relogin()));
+    const running = [post(), post({ page: 2 })];
+    answers.forEach((answer) => answer({ status: 200, body: '{"code":101,"msg":"登录失效"}' }));
     const results = await Promise.all(running.map(settle));
-    expect(results.map((r) => r.error?.kind)).toEqual(['login', 'login', 'login']);
-    expect(stack.navigateTo).toHaveBeenCalledTimes(1);
-  });
-
-  it('opens no login page when the login page is already on top', async () => {
-    stack.pages.push({ route: 'pages/user/login', query: {} });
-    fake.http.respond(relogin);
-    expect((await settle(post())).error?.kind).toBe('login');
-    expect(fake.toasts).toEqual([toast('请重新登录')]);
-    expect(stack.navigateTo).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [999, 1],
-    [1000, 2],
-  ])('a second 101 %i ms after the first, before the login page shows, opens %i login page(s) in all', async (later, pages) => {
-    fake.http.respond(relogin);
-    await settle(post());
-    vi.setSystemTime(Date.now() + later);
-    await settle(post());
-    expect(stack.navigateTo).toHaveBeenCalledTimes(pages);
-  });
-
-  it('opens the login page again for a later 101 once the user has left it', async () => {
-    fake.http.respond(relogin);
-    await settle(post());
-    vi.setSystemTime(Date.now() + 30_000);
-    await settle(post());
-    expect(stack.navigateTo).toHaveBeenCalledTimes(2);
+    expect(results.map((r) => r.error?.kind)).toEqual(['login', 'login']);
+    expect(loginRequired).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,7 +3,6 @@
  * covers the page with the loading indicator, unpacks the envelope and tells the user of
  * every failure itself, so that callers only handle success.
  */
-import { getCurrentPages, navigateTo } from '@/app/page-stack';
 import { readToken } from '@/app/storage-keys';
 import { config } from '@/config';
 import { platform } from '@/platform';
@@ -50,14 +49,17 @@ export class ServiceError extends Error {
 }
 
 export const SYSTEM_ERROR = '系统错误';
-export const LOGIN_ROUTE = 'pages/user/login';
 const TOAST_MS = 3000;
+
+let loginRequired: () => void = () => undefined;
+
 /**
- * Answers of 101 arriving within this time of an opened login page open no second one: the
- * page stack may show the new page only a moment later.
+ * Installs what an answer of code 101 ("log in again") does after its toast: the app opens the
+ * login page. It runs for every such answer; until one is installed, nothing more happens.
  */
-const LOGIN_SETTLE_MS = 1000;
-let loginOpenedAt = Number.NEGATIVE_INFINITY;
+export function onLoginRequired(handler: () => void): void {
+  loginRequired = handler;
+}
 
 /** The full address of an endpoint path: the base address and the path joined by one "/". */
 export function serviceUrl(path: string): string {
@@ -108,7 +110,7 @@ export async function request<T>({ url, method, data, shape }: RequestOptions<T>
   const msg = messageOf(envelope);
   if (code === 101) {
     toast.show({ title: '请重新登录', icon: 'none', duration: TOAST_MS });
-    openLoginOnce();
+    loginRequired();
     throw new ServiceError('login', msg, { code });
   }
   toast.show({ title: msg, icon: 'none', duration: TOAST_MS });
@@ -124,17 +126,6 @@ function readData<T>(data: unknown, shape: Shape<T>): T {
     platform().toast.show({ title: SYSTEM_ERROR, icon: 'none', duration: TOAST_MS });
     throw new ServiceError('malformed', SYSTEM_ERROR, { cause: error });
   }
-}
-
-/** Several requests may answer 101 at once; the user gets one login page. */
-function openLoginOnce(): void {
-  const pages = getCurrentPages();
-  const top = pages[pages.length - 1];
-  if (top && top.route.replace(/^\/+/, '') === LOGIN_ROUTE) return;
-  const now = Date.now();
-  if (now - loginOpenedAt < LOGIN_SETTLE_MS) return;
-  loginOpenedAt = now;
-  navigateTo(`/${LOGIN_ROUTE}`);
 }
 
 function parseJson(text: string): unknown {

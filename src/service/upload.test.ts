@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake';
 import { uploadFile } from './upload';
-
-vi.mock('@/app/page-stack', () => ({ getCurrentPages: () => [], navigateTo: vi.fn() }));
 
 let fake: FakePlatform;
 

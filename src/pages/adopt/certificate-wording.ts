@@ -3,7 +3,7 @@
  * has a name, the holder's line, the day of the adoption and the address of the animal's page.
  */
 import type { Id, Member, RaiseOrder } from '@/service/types';
-import { adoptDetailUrl, adoptionKeyword, isAdopt, type Kind } from './adoption';
+import { adoptDetailUrl, adoptionKeyword, isAdopt, type Kind } from '@/shared/adoption';
 
 /** Who holds the certificate: the member's name, or the phone number with its middle hidden. */
 export interface Holder {

@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, openPage, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage, type Answers } from '@/testing/page-harness';
 import { writeToken } from '@/app/storage-keys';
 import AdoptTab from './adopt.vue';
 import { useAdopt } from './use-adopt';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  switchTab: () => {},
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const ROUTE = 'pages/adopt/adopt';
 const item = (id: number, name: string) => ({ id, name, title: `${name}的故事`, img: `/r${id}.jpg`, price: '199.00', number: 12 });

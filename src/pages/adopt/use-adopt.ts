@@ -5,7 +5,7 @@ import { pagePart } from '@/app/page-part';
 import { onTokenChange, readToken } from '@/app/storage-keys';
 import { raise_list, raise_order_list } from '@/service/api';
 import type { RaiseItem, RaiseOrder } from '@/service/types';
-import { fosterDetailUrl } from './adoption';
+import { fosterDetailUrl } from '@/shared/adoption';
 
 /** The adoption tab: the user's own animals, the ranking banner and the first page of each kind on offer. */
 export function useAdopt() {

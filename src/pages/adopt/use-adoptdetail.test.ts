@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage } from '@/testing/page-harness';
 import AdoptDetail from './adoptdetail.vue';
 import { useAdoptDetail } from './use-adoptdetail';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), switchTab: () => {}, getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const ROUTE = 'pages/adopt/adoptdetail';
 const animal = {

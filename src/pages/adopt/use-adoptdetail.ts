@@ -7,8 +7,8 @@ import { config } from '@/config';
 import { platform } from '@/platform';
 import { raise_info, type RaiseInfoFields } from '@/service/api';
 import type { RaiseItem } from '@/service/types';
-import { adoptionKeyword, adoptSubmitUrl, isSponsor } from './adoption';
-import { disposalText, introRows, quitText } from './intro-rows';
+import { adoptionKeyword, adoptSubmitUrl, isSponsor } from '@/shared/adoption';
+import { disposalText, introRows, quitText } from '@/shared/intro-rows';
 
 /** One animal on offer: its video, price, rows and description, and the way to its order page. */
 export function useAdoptDetail() {

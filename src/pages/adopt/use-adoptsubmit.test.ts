@@ -1,19 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage } from '@/testing/page-harness';
 import AdoptSubmit from './adoptsubmit.vue';
+import { navigateTo, pressBack } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-const navigateBack = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  navigateBack: (delta?: number) => navigateBack(delta),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => {
   navigateTo.mockReset();
-  navigateBack.mockReset();
+  pressBack.mockReset();
 });
 
 const PANDA = { id: 3, name: '小熊猫·团团', title: '', img: 'http://service/uploads/seed/panda.svg', price: '1200.00', number: 5 };
@@ -41,7 +36,7 @@ describe('the adoption order page', () => {
     ]);
     expect(wrapper.find('img[alt="小熊猫·团团"]').exists()).toBe(true);
     await wrapper.find('[aria-label="返回"]').trigger('click');
-    expect(navigateBack).toHaveBeenCalledTimes(1);
+    expect(pressBack).toHaveBeenCalledTimes(1);
     wrapper.unmount();
   });
 

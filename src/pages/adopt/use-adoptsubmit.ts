@@ -3,8 +3,9 @@ import { onLoad } from '@/app/page-hooks';
 import { useSolidHeader } from '@/components/solid-header';
 import { raise_info, type RaiseInfoFields } from '@/service/api';
 import { payAdoption, type ChosenPayType } from '@/service/payment';
+import { openPayResult } from '@/shared/pay-result';
 import type { RaiseItem } from '@/service/types';
-import { adoptionKeyword } from './adoption';
+import { adoptionKeyword } from '@/shared/adoption';
 
 /**
  * The adoption order page, "pages/adopt/adoptsubmit?id=…&type=…": the animal at the service's
@@ -32,7 +33,8 @@ export function useAdoptSubmit() {
 
   /** Orders the animal of the page's `id` (its kind is not sent) and pays for it. */
   function submit(): void {
-    void payAdoption({ id: id.value, type: type.value, pay_type: pay_type.value });
+    const result = { type: 'adopt', adopt_type: type.value };
+    void payAdoption({ id: id.value, pay_type: pay_type.value }).then((outcome) => openPayResult(outcome, result));
   }
 
   return { id, type, keyword, pay_type, detail, isHeaderSolid, submit };

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '@/app/storage-keys';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import type { CertificateFacts } from './certificate-draw';
 import { SHEET } from './certificate-scene';
 import { UNPAID, useCertificate } from './use-certificate';
 
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 // The drawing itself needs a browser's canvas and fonts: the browser test draws it.
 const scene = { ...SHEET, marks: [] };

@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { member_index, raise_order_info } from '@/service/api';
 import { ServiceError, SYSTEM_ERROR } from '@/service/request';
 import type { Member, RaiseOrder } from '@/service/types';
-import { adoptionKeyword } from './adoption';
+import { adoptionKeyword } from '@/shared/adoption';
 import { drawCertificate, paintCertificate, type DrawnCertificate } from './certificate-draw';
 import type { Scene } from './certificate-scene';
 import { adoptionDay, animalPageAddress, certificateText, certificateWording, holderOf } from './certificate-wording';

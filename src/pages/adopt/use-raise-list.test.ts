@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { useRaiseList } from './use-raise-list';
-
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
 
 const item = (id: number) => ({ id, name: `动物${id}`, title: '', img: '', price: '1.00', number: 0 });
 

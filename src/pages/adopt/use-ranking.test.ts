@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { DEFAULT_HEAD, MEDALS, useRanking } from './use-ranking';
-
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
 
 const entry = (n: number, head_img = `/h${n}.jpg`) => ({ user_name: `用户${n}`, head_img, count: 10 - n });
 

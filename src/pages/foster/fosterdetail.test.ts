@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, openPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, type Answers } from '@/testing/page-harness';
 import FosterDetail from './fosterdetail.vue';
-
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
 
 function seed(type: 1 | 2, answers: Answers = {}) {
   return fakeService({
@@ -54,6 +52,23 @@ describe('the foster detail’s view', () => {
     await flush();
     expect(picker()).toContain('您还没有可以投喂的饲料');
     expect(picker()).toContain('去购买');
+    wrapper.unmount();
+  });
+
+  it('tells of foods that could not be loaded with 重新加载, not of having no food', async () => {
+    let foods = () => envelope(null, 1, '服务繁忙');
+    seed(1, { '/api/food_list': () => foods() });
+    const { wrapper } = await openPage(FosterDetail, 'pages/foster/fosterdetail', { type: '1', id: '7' });
+    await wrapper.find('.fosterdetail__feed').trigger('click');
+    await flush();
+    const picker = () => document.querySelector('.food-picker')!;
+    expect(picker().textContent).toContain('饲料列表加载失败');
+    expect(picker().textContent).not.toContain('去购买');
+    foods = () => envelope({ list: [{ id: 9, name: '胡萝卜', img: '/c.jpg', number: 3 }] });
+    (picker().querySelector('.missing-note__retry') as HTMLButtonElement).click();
+    await flush();
+    expect(picker().textContent).toContain('胡萝卜');
+    expect(picker().textContent).toContain('确定喂食');
     wrapper.unmount();
   });
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
 import { cameraAnswer, createFakePlatform, type FakeAnswer, type FakePlatform } from '@/platform/fake';
 import type { CameraRequest } from '@/platform/types';
-import { createCameraControl, DIRECTIONS, PTZ_START, PTZ_STOP, type CameraTarget } from './ptz';
+import { CAMERA_NOT_READY, createCameraControl, DIRECTIONS, PTZ_START, PTZ_STOP, type CameraTarget } from './ptz';
 
 let fake: FakePlatform;
 const camera: CameraTarget = { accessToken: 'at.token', deviceSerial: 'D00000001' };
@@ -119,11 +119,15 @@ describe('camera calls that must not go out', () => {
     ['no token yet', { accessToken: '', deviceSerial: 'D1' }],
     ['a serial that is not letters and digits', { accessToken: 'at.token', deviceSerial: 'D1&channelNo=2' }],
     ['no camera at all', null],
-  ])('%s: the arrows and "停止" send nothing', async (_case, target) => {
+  ])('%s: the arrows and "停止" send nothing and say the camera is not ready', async (_case, target) => {
     const control = createCameraControl(() => target);
     await control.turn(DIRECTIONS.up);
     await control.stop();
     expect(fake.camera.requests).toEqual([]);
+    expect(fake.toasts.map((toast) => [toast.title, toast.icon ?? 'none'])).toEqual([
+      [CAMERA_NOT_READY, 'none'],
+      [CAMERA_NOT_READY, 'none'],
+    ]);
   });
 
   it('answers that come after the page has closed show nothing and start nothing', async () => {

@@ -16,6 +16,8 @@ export interface CameraTarget {
 }
 
 const FAILED = '云台控制失败，请稍后重试';
+/** An arrow or "停止" before the camera's serial and the platform's token are there. */
+export const CAMERA_NOT_READY = '摄像头尚未就绪，请稍后再试';
 
 /** The platform's answer: `code` 200 (also as text) is success; otherwise its `msg` is for the user. */
 function outcome(body: string): { ok: true } | { ok: false; msg: string } {
@@ -58,9 +60,12 @@ export function createCameraControl(target: () => CameraTarget | null) {
     return { accessToken: camera.accessToken, deviceSerial: camera.deviceSerial, channelNo: '1' };
   }
 
+  /** The camera to call, or none yet: then the user is told, rather than the tap doing nothing. */
   function usable(): CameraTarget | null {
     const camera = target();
-    return camera && camera.accessToken !== '' && isSafeSerial(camera.deviceSerial) ? camera : null;
+    if (camera && camera.accessToken !== '' && isSafeSerial(camera.deviceSerial)) return camera;
+    platform().toast.show({ title: CAMERA_NOT_READY, icon: 'none' });
+    return null;
   }
 
   async function turn(next: Direction): Promise<void> {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { useFoster } from './use-foster';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), switchTab: () => {}, getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const order = (id: number) => ({ id, raise_id: id + 100, type: 1, eye: 'D1', name: '团团', title: '', img: '', price: '1', number: 1, create_time: '', order_sn: '', pay_type: 1 });
 

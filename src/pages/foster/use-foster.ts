@@ -5,7 +5,7 @@ import { onLoad, onReachBottom, usePage } from '@/app/page-hooks';
 import { raise_order_list } from '@/service/api';
 import type { AdoptionTypeField } from '@/service/api';
 import type { RaiseOrder } from '@/service/types';
-import { fosterDetailUrl, isAdopt } from '@/pages/adopt/adoption';
+import { fosterDetailUrl, isAdopt } from '@/shared/adoption';
 
 /** The title of the list of one kind. */
 export const fosterTitle = (type: string) => (isAdopt(type) ? '我的公益领养区' : '我的公益认养区');

@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { livePageAddress } from './live-page';
-import { PTZ_START, PTZ_STOP } from './ptz';
-import { useFosterDetail } from './use-fosterdetail';
+import { CAMERA_NOT_READY, PTZ_START, PTZ_STOP } from './ptz';
+import { RECORD_FAILED, useFosterDetail } from './use-fosterdetail';
+import { switchTab } from '@/testing/page-stack';
 
-const switchTab = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: () => {},
-  switchTab: (url: string) => switchTab(url),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const ROUTE = 'pages/foster/fosterdetail';
 const order = (fields: Record<string, unknown> = {}) => ({
@@ -111,6 +107,7 @@ describe('foster detail: opening', () => {
     await detail.turn(0);
     await detail.stopCamera();
     expect(fake.camera.requests).toEqual([]);
+    expect(fake.toasts.map((toast) => toast.title)).toEqual([CAMERA_NOT_READY, CAMERA_NOT_READY]);
   });
 
   it('turns the camera with the record’s serial and the token', async () => {
@@ -160,6 +157,42 @@ describe('foster detail: feeding', () => {
     expect(detail.hasfood.value).toBe(false);
     detail.go2store();
     expect(switchTab).toHaveBeenCalledWith('/pages/store/store');
+  });
+
+  it('点击喂食 without the record says 动物信息加载失败, opens no picker, and loads the record again when asked', async () => {
+    const answers = seed({ '/api/raise_order_info': () => envelope(null, 1, '服务繁忙') });
+    const { fake, detail } = await openDetail(answers);
+    fake.modal.answer(false);
+    await detail.openPicker();
+    expect(fake.modal.shown).toEqual([{ title: RECORD_FAILED, content: '', confirmText: '重新加载' }]);
+    expect(detail.isPickerOpen.value).toBe(false);
+    expect(fake.asked('/api/food_list')).toEqual([]);
+    expect(fake.asked('/api/raise_order_info')).toHaveLength(1);
+
+    answers['/api/raise_order_info'] = () => envelope(order());
+    await detail.openPicker();
+    await flush();
+    expect(fake.asked('/api/raise_order_info')).toHaveLength(2);
+    expect(detail.detail.value?.name).toBe('团团');
+    await detail.openPicker();
+    await flush();
+    expect(detail.isPickerOpen.value).toBe(true);
+    expect(detail.hasfood.value).toBe(true);
+  });
+
+  it.each([
+    ['the service refuses', () => envelope(null, 1, '服务繁忙')],
+    ['no answer comes', () => Promise.reject(new Error('offline'))],
+  ])('tells that the foods could not be had when %s, never that there are none, and asks again on 重新加载', async (_case, failure) => {
+    const answers = seed({ '/api/food_list': failure });
+    const { fake, detail } = await openPicker(answers);
+    expect(detail.foodsFailed.value).toBe(true);
+    expect(detail.foodList.value).toEqual([]);
+    answers['/api/food_list'] = () => envelope({ list: [carrots] });
+    await detail.retryFoods();
+    expect(detail.foodsFailed.value).toBe(false);
+    expect(detail.hasfood.value).toBe(true);
+    expect(fake.asked('/api/food_list')).toEqual([{ page: '1' }, { page: '1' }]);
   });
 
   it('says "请选择投喂食物" and sends nothing when no food is chosen', async () => {

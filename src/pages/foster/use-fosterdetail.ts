@@ -6,8 +6,8 @@ import { config } from '@/config';
 import { platform } from '@/platform';
 import { feeding, feeding_list, food_list, get_token, raise_order_info } from '@/service/api';
 import type { FeedingRecord, FoodItem, RaiseOrder } from '@/service/types';
-import { adoptionKeyword, certificateUrl, isAdopt, isSponsor } from '@/pages/adopt/adoption';
-import { introRows, quitText } from '@/pages/adopt/intro-rows';
+import { adoptionKeyword, certificateUrl, isAdopt, isSponsor } from '@/shared/adoption';
+import { introRows, quitText } from '@/shared/intro-rows';
 import { decreased, feedingValue, increased, withChoice, type FoodChoice } from './feeding';
 import { livePageAddress } from './live-page';
 import { createCameraControl } from './ptz';
@@ -20,6 +20,8 @@ export const LIVE_HEIGHT = 220;
  * "failed" when the record or the token could not be had, "none" for a record without a usable camera.
  */
 export type LiveState = 'waiting' | 'live' | 'failed' | 'none';
+
+export const RECORD_FAILED = '动物信息加载失败';
 
 /** One of the user's animals: its live camera, the camera's pan and tilt, the feeding record and feeding. */
 export function useFosterDetail() {
@@ -45,11 +47,19 @@ export function useFosterDetail() {
 
   const isPickerOpen = ref(false);
   const hasAnsweredFoods = ref(false);
+  /** The last page of foods asked for could not be had: the picker says so, not that there is no food. */
+  const foodsFailed = ref(false);
   const foods = createPagedLoader<FoodItem, FoodChoice>({
     fetch: async (next) => {
-      const data = await food_list({ page: next });
-      hasAnsweredFoods.value = true;
-      return data;
+      foodsFailed.value = false;
+      try {
+        const data = await food_list({ page: next });
+        hasAnsweredFoods.value = true;
+        return data;
+      } catch (error) {
+        foodsFailed.value = true;
+        throw error;
+      }
     },
     busy: 'flag',
     noMoreToast: 'plain',
@@ -93,10 +103,21 @@ export function useFosterDetail() {
     );
   }
 
-  function openPicker(): void {
+  /**
+   * "点击喂食". Without the animal's record there is nothing to feed: the page says why and offers
+   * to load the record again.
+   */
+  async function openPicker(): Promise<void> {
+    if (!detail.value) {
+      if (await platform().modal.show({ title: RECORD_FAILED, content: '', confirmText: '重新加载' })) getDetail();
+      return;
+    }
     isPickerOpen.value = true;
     void foods.loadNext();
   }
+
+  /** The picker's "重新加载" after its foods could not be had. */
+  const retryFoods = (): Promise<void> => foods.loadNext();
 
   function closePicker(): void {
     isPickerOpen.value = false;
@@ -115,6 +136,7 @@ export function useFosterDetail() {
       platform().toast.show({ title: '请选择投喂食物', icon: 'none' });
       return;
     }
+    // the picker opens only over a record
     const order = detail.value;
     if (!order) return;
     try {
@@ -178,8 +200,10 @@ export function useFosterDetail() {
     isPickerOpen,
     foodList: foods.list,
     foodLoading: foods.isLoading,
+    foodsFailed,
     hasfood,
     openPicker,
+    retryFoods,
     closePicker,
     toggleCheck,
     addCount,

@@ -1,10 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Swipe } from 'vant';
 import { envelope } from '@/platform/fake';
 import HomePage from './index.vue';
-import { fakeService, flush, openPage } from './page-harness';
-
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, switchTab: () => {}, getCurrentPages: () => [] }));
+import { fakeService, flush, openPage } from '@/testing/page-harness';
 
 function seed() {
   return fakeService({

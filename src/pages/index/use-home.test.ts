@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from './page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { formatDistance, useHome } from './use-home';
+import { navigateTo, switchTab } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-const switchTab = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  switchTab: (url: string) => switchTab(url),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const profile = { title: '森林公园简介', address: '青山路 1 号', longitude: '120.20', latitude: '30.30', mobile: '0571-88886666' };
 

@@ -5,7 +5,7 @@ import { pagePart } from '@/app/page-part';
 import { platform, type Position } from '@/platform';
 import { banner_list, company, notice_list, project_list, trends_list } from '@/service/api';
 import type { Banner, Company, Notice, Project, Trend } from '@/service/types';
-import { openMapAt, placeOf } from './place';
+import { openMapAt, placeOf } from '@/shared/place';
 
 /** How often the notice ticker moves on, in ms. */
 export const TICKER_INTERVAL = 3000;

@@ -1,14 +1,14 @@
 import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '@/app/storage-keys';
-import { fakeService, flush, openPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage } from '@/testing/page-harness';
 import { envelope } from '@/platform/fake';
 import AdoptDetail from './adoptdetail.vue';
 import AdoptList from './adoptlist.vue';
-import { pageStack, raiseOrder } from './order-fixtures';
+import { raiseOrder } from '@/testing/order-fixtures';
+import { navigateTo, switchTab } from '@/testing/page-stack';
 
-vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
-const { navigateTo, switchTab } = pageStack;
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 enableAutoUnmount(afterEach);
 beforeEach(() => vi.clearAllMocks());

@@ -1,7 +1,7 @@
 /** What the order pages of every kind share: the actions' captions, their dialogs and the invoice. */
 import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
-import type { Id } from '@/service/types';
+import { codeOf } from '@/shared/order-codes';
 
 /** The buttons an order may carry, in the order the footers set them out. */
 export type OrderAction = 'invoice' | 'cancel' | 'refund' | 'delete' | 'pay';
@@ -50,8 +50,6 @@ export function viewInvoice(invoice: string | undefined): void {
   platform().preview.previewImages({ urls: [invoice] });
 }
 
-/** A code the service sent as a number or as text, by value; the empty text (an unreadable code) matches none. */
-export const codeOf = (value: unknown): number => (value === '' || value === null || value === undefined ? Number.NaN : Number(value));
 
 /** How an order was paid, as its detail page names it; `points` names pay type 0 where the page has a name for it. */
 export function payTypeText(payType: unknown, points = ''): string {
@@ -76,6 +74,3 @@ export function usePayAgain<Info>() {
   }
   return { isPropShown, orderInfo, showPay, togglePropMack };
 }
-
-/** Numbers the service may send as text, compared by value. */
-export const sameId = (a: Id, b: Id) => String(a) === String(b);

@@ -1,16 +1,16 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageKey } from '@/app/page-context';
-import { fakeService, flush, openPage, pageInstance, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, pageInstance, runInPage, type Answers } from '@/testing/page-harness';
 import { envelope } from '@/platform/fake';
 import type { ProductOrder, ProductOrderInfo } from '@/service/types';
-import { gate, goodsLine, pageStack, productOrder } from './order-fixtures';
+import { gate, goodsLine, productOrder } from '@/testing/order-fixtures';
 import ProDetail from './prodetail.vue';
 import ProList from './prolist.vue';
 import { useProList } from './use-prolist';
+import { navigateBack, navigateTo } from '@/testing/page-stack';
 
-vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
-const { navigateTo, navigateBack } = pageStack;
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 enableAutoUnmount(afterEach);
 

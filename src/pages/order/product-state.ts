@@ -1,6 +1,7 @@
 /** What a product order's state shows on the list and the detail page. */
 import type { ProductOrder } from '@/service/types';
-import { codeOf, type OrderAction, type Tone } from './order-actions';
+import { codeOf } from '@/shared/order-codes';
+import type { OrderAction, Tone } from './order-actions';
 
 export interface ProductState {
   /** The list card's tag and the detail page's status line. */

@@ -1,7 +1,8 @@
 /** What a ticket order's two states (order and refund) show on the list and the detail page. */
 import type { TicketOrderListFields } from '@/service/api/order';
 import type { TicketOrder } from '@/service/types';
-import { codeOf, type OrderAction, type Tone } from './order-actions';
+import { codeOf } from '@/shared/order-codes';
+import type { OrderAction, Tone } from './order-actions';
 
 export interface TicketState {
   listTag: string;

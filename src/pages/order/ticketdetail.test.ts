@@ -2,16 +2,16 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageKey } from '@/app/page-context';
 import QrCode from '@/components/qr-code.vue';
-import { fakeService, flush, pageInstance, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, pageInstance, type Answers } from '@/testing/page-harness';
 import { envelope, type FakeAnswer, type FakePlatform } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ASK_REFUND } from './order-actions';
-import { keepPasses, savedPass } from './saved-passes';
-import { pageStack, ticketOrder } from './order-fixtures';
+import { keepPasses, savedPass } from '@/shared/saved-passes';
+import { ticketOrder } from '@/testing/order-fixtures';
 import TicketDetail from './ticketdetail.vue';
+import { navigateBack, navigateTo } from '@/testing/page-stack';
 
-vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
-const { navigateBack, navigateTo } = pageStack;
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 enableAutoUnmount(afterEach);
 

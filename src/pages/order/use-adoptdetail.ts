@@ -2,10 +2,10 @@ import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { navigateTo } from '@/app/page-stack';
 import { useSolidHeader } from '@/components/solid-header';
-import { callService } from '@/pages/user/account-actions';
+import { callService } from '@/shared/account-actions';
 import { raise_order_info } from '@/service/api';
 import type { Id, RaiseOrder } from '@/service/types';
-import { adoptionKeyword, certificateUrl } from '@/pages/adopt/adoption';
+import { adoptionKeyword, certificateUrl } from '@/shared/adoption';
 import { payTypeText, viewInvoice } from './order-actions';
 
 /** One adoption or sponsorship order: its record, its invoice, its certificate and a call to customer service. */

@@ -4,7 +4,8 @@ import { switchTab } from '@/app/page-stack';
 import { createPagedLoader } from '@/app/paged-loader';
 import type { IdFields } from '@/service/api/fields';
 import type { Id, Page } from '@/service/types';
-import { ACCOUNT_TAB, ASK_CANCEL, ASK_DELETE, confirmAndSend, sameId, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
+import { sameId } from '@/shared/order-codes';
+import { ACCOUNT_TAB, ASK_CANCEL, ASK_DELETE, confirmAndSend, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
 
 export interface OrderTab {
   text: string;

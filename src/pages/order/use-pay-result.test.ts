@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInPage } from '@/pages/index/page-harness';
-import { usePayResult, type PayOutcome } from './use-pay-result';
+import { runInPage } from '@/testing/page-harness';
+import type { ShownOutcome } from '@/shared/pay-result';
+import { usePayResult } from './use-pay-result';
+import { navigateTo, switchTab } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-const switchTab = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  switchTab: (url: string) => switchTab(url),
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => {
   navigateTo.mockReset();
@@ -15,7 +12,7 @@ beforeEach(() => {
 });
 
 /** Opens the result page with `query`, then leaves it by its button and by the back key. */
-function leaveTwice(outcome: PayOutcome, query: Record<string, string>) {
+function leaveTwice(outcome: ShownOutcome, query: Record<string, string>) {
   const { result, page, load } = runInPage(`pages/order/${outcome}`, () => usePayResult(outcome), query);
   load();
   result.leave();

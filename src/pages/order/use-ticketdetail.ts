@@ -6,7 +6,7 @@ import { useSolidHeader } from '@/components/solid-header';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_refund } from '@/service/api';
 import type { Id, TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, ASK_REFUND, confirmAndSend, payTypeText, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
-import { isNoAnswer, keepPasses, savedPass, updatedText, type PassOrder, type SavedPass } from './saved-passes';
+import { isNoAnswer, keepPasses, savedPass, updatedText, type PassOrder, type SavedPass } from '@/shared/saved-passes';
 import { ticketState } from './ticket-state';
 import type { TicketOrderInfo } from './use-ticketlist';
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { envelope, type FakeAnswer } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE } from './order-actions';
-import { gate, pageStack, ticketOrder } from './order-fixtures';
+import { gate, ticketOrder } from '@/testing/order-fixtures';
 import { useTicketList } from './use-ticketlist';
+import { navigateTo, switchTab } from '@/testing/page-stack';
 
-vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
-const { navigateTo, switchTab } = pageStack;
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => vi.clearAllMocks());
 

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_order_list } from '@/service/api';
 import type { TicketOrder } from '@/service/types';
-import { isNoAnswer, keepPasses, savedPasses, type SavedPass } from './saved-passes';
+import { isNoAnswer, keepPasses, savedPasses, type SavedPass } from '@/shared/saved-passes';
 import { isOnTab, TICKET_TABS, ticketListFields, ticketState } from './ticket-state';
 import { useOrderList } from './use-order-list';
 

@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush } from '@/pages/index/page-harness';
+import { fakeService, flush } from '@/testing/page-harness';
 import type { UploadedImage } from '@/service/types';
 import { feedbackError, imgField, useFeedback } from './use-feedback';
+import { navigateBack } from '@/testing/page-stack';
 
-const navigateBack = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateBack: () => navigateBack(),
-  navigateTo: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const picture = (name: string): UploadedImage => ({ url: `http://park/uploads/${name}`, image: name });
 

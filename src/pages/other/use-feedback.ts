@@ -3,7 +3,7 @@ import { navigateBack } from '@/app/page-stack';
 import { platform } from '@/platform';
 import { question, question_upload } from '@/service/api';
 import type { UploadedImage } from '@/service/types';
-import { uploadPicture } from '@/pages/user/upload-answer';
+import { uploadPicture } from '@/shared/upload-answer';
 
 export const MAX_PICTURES = 3;
 export const MAX_CONTENT = 100;

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage } from '@/testing/page-harness';
 import ProductPage from './prductdetail.vue';
 import { useProductDetail } from './use-prductdetail';
 
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, getCurrentPages: () => [] }));
 // a park whose service number is not the built-in one
 vi.mock('@/config', async (importOriginal) => {
   const { config } = await importOriginal<typeof import('@/config')>();

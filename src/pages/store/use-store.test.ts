@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, openPage, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage, type Answers } from '@/testing/page-harness';
 import { removeToken } from '@/app/storage-keys';
 import StorePage from './store.vue';
 import { useStore } from './use-store';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => navigateTo.mockReset());
 

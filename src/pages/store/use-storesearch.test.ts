@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { useStoreSearch } from './use-storesearch';
-
-vi.mock('@/app/page-stack', () => ({ navigateBack: () => {}, navigateTo: () => {}, getCurrentPages: () => [] }));
 
 const product = (id: number, name: string) => ({ id, img: `/g${id}.jpg`, name, price: '1.00', sale_number: 0 });
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage } from '@/testing/page-harness';
 import StoreSubmitPage from './storesubmit.vue';
 import { useStoreSubmit } from './use-storesubmit';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), navigateBack: () => {}, getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => navigateTo.mockReset());
 

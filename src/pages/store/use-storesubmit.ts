@@ -4,6 +4,7 @@ import { readText, StorageKeys } from '@/app/storage-keys';
 import { useSolidHeader } from '@/components/solid-header';
 import { get_pay_data } from '@/service/api';
 import { payStoreOrder, payTotal, type ChosenPayType } from '@/service/payment';
+import { openPayResult } from '@/shared/pay-result';
 import type { StorePaySummary } from '@/service/types';
 
 /** The header turns solid once the page has scrolled by more than this many pixels. */
@@ -33,8 +34,9 @@ export function useStoreSubmit() {
     get_pay_data({ value: querstr.value }).then((data) => (detail.value = data), keepAsItWas);
   });
 
-  function goPay(): Promise<void> {
-    return payStoreOrder({ value: querstr.value, pay_type: pay_type.value, is_integral: is_integral.value, summary: detail.value });
+  async function goPay(): Promise<void> {
+    const outcome = await payStoreOrder({ value: querstr.value, pay_type: pay_type.value, is_integral: is_integral.value, summary: detail.value });
+    openPayResult(outcome, { type: 'store' });
   }
 
   return { querstr, detail, pay_type, is_integral, navcolor, total, goPay };

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, openPage } from '@/pages/index/page-harness';
+import { fakeService, openPage } from '@/testing/page-harness';
 import TicketDetailPage from './ticketdetail.vue';
 import { ticketNotes } from './ticket-texts';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => navigateTo.mockReset());
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage, runInPage } from '@/testing/page-harness';
 import { getDays } from '@/service/time';
 import TicketSubmitPage from './ticketsubmit.vue';
 import { useTicketSubmit } from './use-ticketsubmit';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => navigateTo.mockReset());
 

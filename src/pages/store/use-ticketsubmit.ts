@@ -3,6 +3,7 @@ import { onLoad, onShow } from '@/app/page-hooks';
 import { platform } from '@/platform';
 import { ticket_info } from '@/service/api';
 import { payTicketOrder, payTotal, type ChosenPayType } from '@/service/payment';
+import { openPayResult } from '@/shared/pay-result';
 import { getDays, type VisitDay } from '@/service/time';
 import type { TicketInfo } from '@/service/types';
 import { ticketNotes } from './ticket-texts';
@@ -53,13 +54,14 @@ export function useTicketSubmit() {
       platform().toast.show({ title: PICK_A_DAY, icon: 'none' });
       return;
     }
-    await payTicketOrder({
+    const outcome = await payTicketOrder({
       visit_time: day.time,
       id: detail.value?.id ?? '',
       pay_type: pay_type.value,
       is_integral: is_integral.value,
       summary: summary.value,
     });
+    openPayResult(outcome, { type: 'ticket' });
   }
 
   return { type, id, detail, dates, dateIndex, pay_type, is_integral, summary, total, notes, chooseDate, buy };

@@ -1,6 +1,6 @@
 import { navigateTo } from '@/app/page-stack';
 import { platform } from '@/platform';
-import { callService, logOut } from './account-actions';
+import { callService, logOut } from '@/shared/account-actions';
 
 /** A fixed text: not read from the installed package. */
 export const VERSION_LINE = '当前版本 v1.0';

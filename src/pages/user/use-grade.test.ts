@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { amountText, hasOrderNumber, isGain, useGrade } from './use-grade';
+import { switchTab } from '@/testing/page-stack';
 
-const switchTab = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  switchTab: (url: string) => switchTab(url),
-  navigateBack: vi.fn(),
-  navigateTo: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const record = (index: number, fields: Record<string, unknown> = {}) => ({
   title: `记录${index}`,

@@ -1,10 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { inviteLink, useInvite } from './use-invite';
-
-vi.mock('@/app/page-stack', () => ({ navigateTo: vi.fn(), getCurrentPages: () => [] }));
 
 const summary = (code: string) => ({ code, invite_config: 200, total_invite_number: 3, total_invite_integral: 600 });
 const friend = (index: number) => ({ head_img: '', user_name: `好友${index}`, create_time: '2024-05-01', integral: 200 });

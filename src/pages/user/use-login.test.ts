@@ -2,20 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake';
 import { member_index } from '@/service/api/user';
+import * as stack from '@/testing/page-stack';
 import { createLogin } from './use-login';
 
-const stack = vi.hoisted(() => ({
-  pages: [] as { route: string; query: Record<string, string> }[],
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  switchTab: vi.fn(),
-}));
-vi.mock('@/app/page-stack', () => ({
-  getCurrentPages: () => stack.pages,
-  navigateTo: (url: string) => stack.navigateTo(url),
-  navigateBack: (delta?: number) => stack.navigateBack(delta),
-  switchTab: (url: string) => stack.switchTab(url),
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 let phone: FakePlatform;
 const paths = () => phone.http.requests.map((r) => new URL(r.url).pathname);
@@ -32,10 +22,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   phone = createFakePlatform();
   setPlatform(phone);
-  stack.pages = [{ route: 'pages/user/login', query: {} }];
-  stack.navigateTo.mockReset();
-  stack.navigateBack.mockReset();
-  stack.switchTab.mockReset();
+  stack.resetPageStack();
+  stack.openPages.push({ route: 'pages/user/login', query: {} });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -93,10 +81,14 @@ describe('立即登录', () => {
     ['the only open page', 1, 'switchTab'],
     ['above another page', 2, 'navigateBack'],
   ])('on success stores the token and, as %s, leaves by %s', async (_case, depth, way) => {
-    stack.pages = [
-      { route: 'pages/user/user', query: {} },
-      { route: 'pages/user/login', query: {} },
-    ].slice(2 - depth);
+    stack.openPages.splice(
+      0,
+      Infinity,
+      ...[
+        { route: 'pages/user/user', query: {} },
+        { route: 'pages/user/login', query: {} },
+      ].slice(2 - depth),
+    );
     answerWith({ '/api/login': () => envelope({ token: 'tok-1' }) });
     await filled().logIn();
 

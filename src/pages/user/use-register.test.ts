@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake';
+import { navigateTo } from '@/testing/page-stack';
 import { createRegister } from './use-register';
 
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn() }));
-vi.mock('@/app/page-stack', () => ({
-  getCurrentPages: () => [],
-  navigateTo: (url: string) => stack.navigateTo(url),
-  navigateBack: () => undefined,
-  switchTab: () => undefined,
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 let phone: FakePlatform;
 const titles = () => phone.toasts.map((t) => t.title);
@@ -22,7 +17,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   phone = createFakePlatform();
   setPlatform(phone);
-  stack.navigateTo.mockReset();
+  navigateTo.mockReset();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -58,9 +53,9 @@ describe('register page', () => {
     expect(titles()).toEqual(['注册成功']);
     expect(phone.storageData.has('token')).toBe(false);
     vi.advanceTimersByTime(999);
-    expect(stack.navigateTo).not.toHaveBeenCalled();
+    expect(navigateTo).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(stack.navigateTo.mock.calls).toEqual([['/pages/other/download']]);
+    expect(navigateTo.mock.calls).toEqual([['/pages/other/download']]);
   });
 
   it('takes no second registration in the second before the download page opens', async () => {
@@ -72,7 +67,7 @@ describe('register page', () => {
     vi.runAllTimers();
     expect(phone.http.requests).toHaveLength(1);
     expect(titles()).toEqual(['注册成功']);
-    expect(stack.navigateTo.mock.calls).toEqual([['/pages/other/download']]);
+    expect(navigateTo.mock.calls).toEqual([['/pages/other/download']]);
   });
 
   it('shows only the service refusal of an unknown invite code and stays', async () => {
@@ -80,7 +75,7 @@ describe('register page', () => {
     await opened().register();
     vi.runAllTimers();
     expect(titles()).toEqual(['邀请码不存在']);
-    expect(stack.navigateTo).not.toHaveBeenCalled();
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('opens no download page once the user has left the register page', async () => {
@@ -89,7 +84,7 @@ describe('register page', () => {
     await page.register();
     page.dispose();
     vi.runAllTimers();
-    expect(stack.navigateTo).not.toHaveBeenCalled();
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('confirms a sent code with 验证码已发送, and a failed send with the service message only', async () => {

@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { writeToken } from '@/app/storage-keys';
 import { isAdmin, useUser } from './use-user';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const member = (fields: Record<string, unknown> = {}) => ({
   head_img: 'http://park/uploads/a.png',

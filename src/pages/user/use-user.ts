@@ -5,7 +5,7 @@ import { onTokenChange, readToken } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { member_index, verification } from '@/service/api';
 import type { AdoptionType, Member } from '@/service/types';
-import { callService, logOut } from './account-actions';
+import { callService, logOut } from '@/shared/account-actions';
 
 /** What the tab knows of the member: nothing but "no administrator" until the first answer. */
 export type MemberView = Partial<Member>;

@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '@/pages/index/page-harness';
-import { DEFAULT_HEAD, profileFields, useUserinfo, type ProfileDraft } from './use-userinfo';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, type FakeAnswer } from '@/platform/fake';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
+import { UPLOAD_TIMED_OUT } from '@/shared/upload-answer';
+import { DEFAULT_HEAD, HEAD_UPLOAD_WAIT_MS, profileFields, UNREADABLE_PICTURE, useUserinfo, type ProfileDraft } from './use-userinfo';
+import { navigateBack } from '@/testing/page-stack';
 
-const navigateBack = vi.fn();
-vi.mock('@/app/page-stack', () => ({
-  navigateBack: () => navigateBack(),
-  navigateTo: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 const member = (fields: Record<string, unknown> = {}) => ({
   head_img: 'http://park/uploads/old.png',
@@ -134,5 +131,61 @@ describe('profile: a new head picture', () => {
     expect(fake.toasts.slice(1).map((toast) => toast.title)).toEqual(messages);
     expect(fake.calls.some((call) => call.service === 'toast' && call.method === 'hide')).toBe(true);
     expect([...fake.imagePicker.held]).toEqual([]);
+  });
+
+  it('never hands a file that is no picture to the cropper: says 这张图片无法打开，请换一张', async () => {
+    const { profile, fake } = await openProfile();
+    fake.imagePicker.answer(['blob:notes.txt']);
+    fake.cropper.unreadable.add('blob:notes.txt');
+    await profile.changeHead();
+    expect(fake.calls.filter((call) => call.service === 'cropper').map((call) => call.method)).toEqual(['canOpen']);
+    expect(fake.toasts.map((toast) => [toast.title, toast.icon ?? 'none'])).toEqual([[UNREADABLE_PICTURE, 'none']]);
+    expect(fake.upload.requests).toEqual([]);
+    expect(profile.url.value).toBe('');
+    expect([...fake.imagePicker.held]).toEqual([]);
+  });
+});
+
+describe('profile: an upload that does not answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function hangingUpload() {
+    const opened = await openProfile();
+    const { fake, profile } = opened;
+    let answer!: (value: FakeAnswer) => void;
+    fake.imagePicker.answer(['blob:picked']);
+    fake.cropper.answer('blob:cropped');
+    fake.upload.respond(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    vi.useFakeTimers();
+    const changing = profile.changeHead();
+    await vi.advanceTimersByTimeAsync(0);
+    const back = () => opened.page.hooks.backPress.map((handler) => handler({ from: 'backbutton' }));
+    return { ...opened, changing, back, late: () => answer(envelope({ url: 'http://park/uploads/late.jpg' }, 0, '上传成功')) };
+  }
+
+  it('is given up after a person’s wait with a word why; its late answer changes nothing', async () => {
+    const { fake, profile, changing, late } = await hangingUpload();
+    await vi.advanceTimersByTimeAsync(HEAD_UPLOAD_WAIT_MS - 1);
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['上传中']);
+    await vi.advanceTimersByTimeAsync(1);
+    await changing;
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['上传中', UPLOAD_TIMED_OUT]);
+    late();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(profile.path.value).toBe('http://park/uploads/old.png');
+    expect([...fake.imagePicker.held]).toEqual([]);
+  });
+
+  it('ends on the back key, which the page takes only while it runs, saying nothing', async () => {
+    const { fake, profile, changing, back, late } = await hangingUpload();
+    expect(back()).toEqual([true]);
+    await changing;
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['上传中']);
+    expect(fake.calls.filter((call) => call.service === 'toast').map((call) => call.method).at(-1)).toBe('hide');
+    expect(back()).toEqual([false]);
+    late();
+    await vi.advanceTimersByTimeAsync(HEAD_UPLOAD_WAIT_MS);
+    expect(profile.path.value).toBe('http://park/uploads/old.png');
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['上传中']);
   });
 });

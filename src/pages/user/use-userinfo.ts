@@ -1,16 +1,21 @@
 import { ref } from 'vue';
-import { onBackPress, onLoad } from '@/app/page-hooks';
+import { onBackPress, onLoad, onUnload } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
 import avatarDefault from '@/assets/user/avatar-default.svg';
 import { platform } from '@/platform';
 import { headImg, member_index, perfect, type PerfectFields } from '@/service/api';
 import type { Member } from '@/service/types';
-import { uploadPicture } from './upload-answer';
+import { uploadPicture, type GiveUp } from '@/shared/upload-answer';
 
 /** The head picture shown while the member has none; never sent to the service. */
 export const DEFAULT_HEAD = avatarDefault;
+/** The service takes nicknames of at most this many characters: the field stops there. */
+export const MAX_NICKNAME = 16;
 /** The cropper's fixed square frame. */
 export const HEAD_FRAME = 200;
+/** A head picture upload that has not answered after this long is given up: as long as a person waits. */
+export const HEAD_UPLOAD_WAIT_MS = 20_000;
+export const UNREADABLE_PICTURE = '这张图片无法打开，请换一张';
 
 export type ProfileDraft = Partial<Pick<Member, 'user_name' | 'sex' | 'mobile' | 'head_img'>>;
 
@@ -30,6 +35,8 @@ export function useUserinfo() {
   const path = ref(DEFAULT_HEAD);
   /** The picture being cropped; empty while no cropping is under way. */
   const url = ref('');
+  /** Ends the upload under way (the back key); none while nothing is uploading. */
+  let stopUpload: (() => void) | null = null;
 
   async function loadMember(): Promise<void> {
     let member: Member;
@@ -50,6 +57,12 @@ export function useUserinfo() {
     const { imagePicker, cropper } = platform();
     const [picked] = await imagePicker.choose({ count: 1, sourceType: ['album', 'camera'] });
     if (!picked) return;
+    // a file that is no picture never reaches the cropper
+    if (!(await cropper.canOpen(picked).catch(() => false))) {
+      imagePicker.release(picked);
+      platform().toast.show({ title: UNREADABLE_PICTURE, icon: 'none', duration: 3000 });
+      return;
+    }
     url.value = picked;
     let cropped: string | null;
     try {
@@ -64,9 +77,19 @@ export function useUserinfo() {
   }
 
   async function upload(cropped: string): Promise<void> {
-    // one that never reached the service leaves the picture as it was
-    const uploaded = await uploadPicture(headImg, cropped, ['url'], { title: '上传中', duration: 60_000 });
-    if (uploaded) path.value = uploaded.url;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUp = new Promise<GiveUp>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), HEAD_UPLOAD_WAIT_MS);
+      stopUpload = () => resolve('stopped');
+    });
+    try {
+      // one that never reached the service, or was given up, leaves the picture as it was
+      const uploaded = await uploadPicture(headImg, cropped, ['url'], { title: '上传中', duration: HEAD_UPLOAD_WAIT_MS }, giveUp);
+      if (uploaded) path.value = uploaded.url;
+    } finally {
+      clearTimeout(timer);
+      stopUpload = null;
+    }
   }
 
   async function save(): Promise<void> {
@@ -85,12 +108,20 @@ export function useUserinfo() {
   }
 
   onLoad(() => void loadMember());
-  // The back key cancels the cropper over the page, and only the cropper.
+  // The back key cancels the cropper over the page, or ends the upload under way, and only that.
   onBackPress(() => {
-    if (url.value === '') return false;
-    platform().cropper.close();
-    return true;
+    if (url.value !== '') {
+      platform().cropper.close();
+      return true;
+    }
+    if (stopUpload) {
+      stopUpload();
+      return true;
+    }
+    return false;
   });
+  // leaving the page ends an upload that is still waited for
+  onUnload(() => stopUpload?.());
 
   return { detail, path, url, isSex, selectSex, changeHead, save };
 }

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import avatarDefault from '@/assets/user/avatar-default.svg';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage } from '@/pages/index/page-harness';
+import { fakeService, flush, openPage } from '@/testing/page-harness';
 import UserPage from './user.vue';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => navigateTo.mockReset());
 

@@ -10,6 +10,18 @@ export function close(): void {
   cancelOpen?.();
 }
 
+/** Whether the browser can decode the file as a picture (a text file or a broken picture it cannot). */
+export async function canOpen(src: string): Promise<boolean> {
+  const picture = new Image();
+  picture.src = src;
+  try {
+    await picture.decode();
+    return picture.naturalWidth > 0 && picture.naturalHeight > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Opens the square cropper over the app; resolves a blob: address of the cropped JPEG, or null on cancel. */
 export function crop({ src, width, height }: CropOptions): Promise<string | null> {
   // A cropper still open is cancelled before the new one takes its place.

@@ -27,6 +27,7 @@ export function createBrowserPlatform(): Platform {
     imagePicker: createBrowserImagePicker(),
     // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
     cropper: {
+      canOpen: (src) => import('./cropper').then(({ canOpen }) => canOpen(src)),
       crop: (options) => import('./cropper').then(({ crop }) => crop(options)),
       close: () => void import('./cropper').then(({ close }) => close(), () => undefined),
     },

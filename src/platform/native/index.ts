@@ -66,6 +66,7 @@ export async function createNativeShell(): Promise<NativeShell> {
       return index === 0 ? 'camera' : index === 1 ? 'album' : null;
     }),
     cropper: {
+      canOpen: (src) => import('../browser/cropper').then(({ canOpen }) => canOpen(src)),
       async crop(options) {
         const { crop, close } = await import('../browser/cropper');
         // The back key cancels the cropper, whichever page opened it.

@@ -1,12 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake';
 import { getSign } from '../sign';
 import type { ApiEnvelope } from '../types';
 import * as api from './index';
-
-vi.mock('@/app/page-stack', () => ({ getCurrentPages: () => [], navigateTo: vi.fn() }));
 
 let fake: FakePlatform;
 

@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage, type Answers } from '../page-harness';
+import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { checkApply, useApplyDetail, type ApplyForm } from './use-applydetail';
-
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, getCurrentPages: () => [] }));
 
 const activity = {
   id: 6,

@@ -4,7 +4,7 @@ import { isMobile, MOBILE_ERROR, phoneDigits } from '@/app/phone-number';
 import { platform, type Position } from '@/platform';
 import { activity_apply, activity_info } from '@/service/api';
 import type { Activity, Id } from '@/service/types';
-import { openMapAt, placeOf } from '../place';
+import { openMapAt, placeOf } from '@/shared/place';
 import { withFittedContent } from '@/app/rich-text';
 
 export interface ApplyForm {

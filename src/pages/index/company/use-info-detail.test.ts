@@ -1,13 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '../page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { useClassDetail } from './use-classdetail';
 import { useIntroduce } from './use-introduce';
 import { useNoticeDetail } from './use-noticedetail';
 import { useProject } from './use-project';
 import { useTrends } from './use-trends';
-
-vi.mock('@/app/page-stack', () => ({ navigateTo: () => {}, getCurrentPages: () => [] }));
 
 const FIT = '<img style=max-width:100%;height:auto';
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '../page-harness';
+import { fakeService, flush, runInPage } from '@/testing/page-harness';
 import { useActivityList } from './use-activityapply';
 import { useClassList } from './use-classlist';
 import { useNotices } from './use-notices';
 import { useProjectList } from './use-projectlist';
+import { navigateTo } from '@/testing/page-stack';
 
-const navigateTo = vi.fn();
-vi.mock('@/app/page-stack', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [] }));
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 beforeEach(() => navigateTo.mockReset());
 

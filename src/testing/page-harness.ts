@@ -1,6 +1,6 @@
 /**
- * Test helpers for the pages of the home tab and the park's information: runs a page (or
- * only its composable) inside a page instance whose hooks the test fires, on the fake platform.
+ * The page harness of the pages' and components' tests: runs a page (or only its composable)
+ * inside a page instance whose hooks the test fires, on the fake platform.
  */
 import { defineComponent, h, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';

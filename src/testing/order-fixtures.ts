@@ -1,5 +1,4 @@
-/** Tiny factories of the order records for the order pages' tests, and the page stack they drive. */
-import { vi } from 'vitest';
+/** Tiny factories of the order records for the order pages' tests. */
 import type { GoodsLine, ProductOrder, RaiseOrder, TicketOrder } from '@/service/types';
 
 let nextId = 100;
@@ -73,14 +72,3 @@ export function gate() {
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { opened, open };
 }
-
-/**
- * The page stack's operations as recorded calls, for
- * `vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack)`.
- */
-export const pageStack = {
-  navigateTo: vi.fn<(url: string) => void>(),
-  navigateBack: vi.fn<(delta?: number) => void>(),
-  switchTab: vi.fn<(url: string) => void>(),
-  getCurrentPages: () => [],
-};

@@ -10,7 +10,7 @@ import { platform } from '@/platform';
 import { ServiceError } from '@/service/request';
 import { getTimeValue, parkDay } from '@/service/time';
 import type { Id, TicketOrder } from '@/service/types';
-import { codeOf, sameId } from './order-actions';
+import { codeOf, sameId } from './order-codes';
 
 /** The fields of a ticket order that its detail page shows (and its `id`, to open it). */
 export const PASS_FIELDS = ['id', 'status', 'refund_status', 'name', 'img', 'price', 'order_sn', 'visit_time', 'pay_time', 'integral', 'pay_type', 'invoice'] as const;

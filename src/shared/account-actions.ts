@@ -1,6 +1,6 @@
 import { navigateTo } from '@/app/page-stack';
 import { readText, removeToken, StorageKeys } from '@/app/storage-keys';
-import { forgetPasses } from '@/pages/order/saved-passes';
+import { forgetPasses } from '@/shared/saved-passes';
 import { platform } from '@/platform';
 
 /**

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService } from '@/pages/index/page-harness';
+import { fakeService } from '@/testing/page-harness';
 import { useAbout } from '@/pages/user/use-about';
-import { logOut } from '@/pages/user/account-actions';
+import { logOut } from '@/shared/account-actions';
 import type { FakePlatform } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
-import { pageStack, ticketOrder } from './order-fixtures';
+import { ticketOrder } from '@/testing/order-fixtures';
 import { keepPasses, PASS_FIELDS, savedPass, savedPasses } from './saved-passes';
+import { navigateTo } from '@/testing/page-stack';
 
-vi.mock('@/app/page-stack', async () => (await import('./order-fixtures')).pageStack);
+vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 /** 1 May 2026, 09:30 in the park's time zone. */
 const MAY_1 = new Date(2026, 4, 1, 9, 30);
@@ -98,7 +99,7 @@ describe('saved passes: whose they are', () => {
     keepPasses([paid()], MAY_1);
     await leave();
     expect(fake.storageData.has('ticketPasses')).toBe(false);
-    expect(pageStack.navigateTo).toHaveBeenCalledWith('/pages/user/login');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/login');
     fake.storage.set('token', 'tk-lin');
     expect(savedIds()).toEqual([]);
   });
