@@ -9,7 +9,8 @@ const font: Font = { face: 'formal', size: 10, weight: 400 };
 describe('line breaking', () => {
   it.each([
     ['keeps a comma and a full stop with the character before them', '守护它，陪伴它。', ['守', '护', '它，', '陪', '伴', '它。']],
-    ['keeps an opening quote with the character after it', '领养“和和”', ['领', '养', '“和', '和”']],
+    ['keeps an opening quote with the character after it, in a quote too long to keep whole', '领养“小熊猫和它的十三个好朋友们”', ['领', '养', '“小', '熊', '猫', '和', '它', '的', '十', '三', '个', '好', '朋', '友', '们”']],
+    ['keeps a short quoted name whole, with the mark after it', '守护“梅花鹿·春生”。您', ['守', '护', '“梅花鹿·春生”。', '您']],
     ['keeps a run of Latin letters and digits whole', '编号R2026A', ['编', '号', 'R2026A']],
   ])('%s', (_case, text, pieces) => {
     expect(breakPieces(text)).toEqual(pieces);

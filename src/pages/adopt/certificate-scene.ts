@@ -121,11 +121,29 @@ const CLOSING = new Set('，。、；：？！,.;:?!）)】》」』”’…·�
 /** Marks that may not end a line; they go with what comes after them. */
 const OPENING = new Set('（(【《「『“‘');
 
+/** A quoted name up to this long is not parted by a line break. */
+const QUOTED_WHOLE = 12;
+
 /**
  * The text cut into pieces that a line break may fall between: each Chinese character alone,
- * a run of Latin letters or digits whole, punctuation kept with its neighbour.
+ * a run of Latin letters or digits whole, punctuation kept with its neighbour, and a short
+ * quoted name (“熊猫·和和”) whole.
  */
 export function breakPieces(text: string): string[] {
+  const pieces: string[] = [];
+  for (const part of text.split(new RegExp(`(“[^“”]{1,${QUOTED_WHOLE}}”)`))) {
+    if (part.startsWith('“') && part.endsWith('”') && part.length > 2) pieces.push(part);
+    else pieces.push(...charPieces(part));
+  }
+  // a closing mark right after a whole name stays with it
+  return pieces.reduce<string[]>((merged, piece) => {
+    if (merged.length > 0 && CLOSING.has(piece[0]!) && [...piece].every((char) => CLOSING.has(char))) merged[merged.length - 1] += piece;
+    else merged.push(piece);
+    return merged;
+  }, []);
+}
+
+function charPieces(text: string): string[] {
   const pieces: string[] = [];
   let pendingOpen = '';
   for (const char of text) {
@@ -179,8 +197,15 @@ export function wrapLines(text: string, font: Font, width: number, measure: Meas
 export function ellipsize(text: string, font: Font, width: number, measure: Measure): string {
   if (measure(text, font) <= width) return text;
   const chars = [...text];
-  while (chars.length > 0 && measure(chars.join('') + ELLIPSIS, font) > width) chars.pop();
-  return chars.join('') + ELLIPSIS;
+  // the longest start that fits with the mark, found by halving (a text may run to thousands)
+  let fits = 0;
+  let fails = chars.length;
+  while (fails - fits > 1) {
+    const middle = Math.floor((fits + fails) / 2);
+    if (measure(chars.slice(0, middle).join('') + ELLIPSIS, font) <= width) fits = middle;
+    else fails = middle;
+  }
+  return chars.slice(0, fits).join('') + ELLIPSIS;
 }
 
 /** At most `max` lines; a text that needs more ends its last line with "…". */

@@ -148,10 +148,20 @@ describe('certificate: 保存证书 and 分享', () => {
     expect(certificate.isSharing.value).toBe(false);
   });
 
-  it('saves and shares nothing before the certificate is drawn', async () => {
+  it('opens the saved picture in the picture viewer, to read the small print', async () => {
+    const { fake, certificate } = await openCertificate();
+    await certificate.zoom();
+    await certificate.save();
+    const previews = fake.calls.filter((call) => call.service === 'preview').map((call) => call.args[0]);
+    expect(previews).toEqual([{ urls: [expect.stringMatching(/^blob:/)] }]);
+    expect(draw.paintCertificate).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves, shares and zooms nothing before the certificate is drawn', async () => {
     const { fake, certificate } = await openCertificate(seed({ '/api/raise_order_info': () => envelope(null, 404, '订单不存在') }));
     await certificate.save();
     await certificate.share();
-    expect(fake.calls.filter((call) => call.service === 'pictures' || call.service === 'share')).toEqual([]);
+    await certificate.zoom();
+    expect(fake.calls.filter((call) => ['pictures', 'share', 'preview'].includes(call.service))).toEqual([]);
   });
 });

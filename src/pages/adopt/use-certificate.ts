@@ -37,6 +37,7 @@ export function useCertificate() {
   let order: RaiseOrder | null = null;
   let drawn: DrawnCertificate | null = null;
   let png: Promise<Blob> | null = null;
+  let zoomed = '';
   // A reload may start before the last one has ended: only the newest lands.
   let loads = 0;
   let isStale = false;
@@ -46,6 +47,8 @@ export function useCertificate() {
     drawn = null;
     png = null;
     order = null;
+    if (zoomed) URL.revokeObjectURL(zoomed);
+    zoomed = '';
   }
 
   async function load(): Promise<void> {
@@ -123,6 +126,21 @@ export function useCertificate() {
     }
   }
 
+  /** The saved picture in the picture viewer, to read its small print with two fingers. */
+  async function zoom(): Promise<void> {
+    const shown = view.value;
+    if (shown.state !== 'ready') return;
+    let blob: Blob;
+    try {
+      blob = await picture(shown.scene);
+    } catch {
+      return; // the sheet on the page stays as it is
+    }
+    if (view.value !== shown) return;
+    zoomed ||= URL.createObjectURL(blob);
+    platform().preview.previewImages({ urls: [zoomed] });
+  }
+
   /** "分享": the system share sheet; where it takes no pictures, the picture is kept instead. */
   async function share(): Promise<void> {
     const shown = view.value;
@@ -172,5 +190,5 @@ export function useCertificate() {
     forget();
   });
 
-  return { type, id, keyword, view, isSaving, isSharing, save, share, retry: load };
+  return { type, id, keyword, view, isSaving, isSharing, save, share, zoom, retry: load };
 }
