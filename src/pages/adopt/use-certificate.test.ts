@@ -148,6 +148,25 @@ describe('certificate: 保存证书 and 分享', () => {
     expect(certificate.isSharing.value).toBe(false);
   });
 
+  it('paints the saved picture ahead, once the page has slid in, so that a tap finds it ready', async () => {
+    vi.useFakeTimers();
+    try {
+      fakeService(seed());
+      const { result: certificate, load, show } = runInPage(ROUTE, useCertificate, { type: '1', id: '7' });
+      load();
+      show();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(certificate.view.value.state).toBe('ready');
+      expect(draw.paintCertificate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(draw.paintCertificate).toHaveBeenCalledTimes(1);
+      await certificate.share();
+      expect(draw.paintCertificate).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens the saved picture in the picture viewer, to read the small print', async () => {
     const { fake, certificate } = await openCertificate();
     await certificate.zoom();

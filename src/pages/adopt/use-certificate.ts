@@ -12,6 +12,8 @@ import type { Scene } from './certificate-scene';
 import { adoptionDay, animalPageAddress, certificateText, certificateWording, holderOf } from './certificate-wording';
 
 export const QR_CAPTION = '扫码看看我的动物朋友';
+/** How long after the certificate shows the saved picture is painted, without a tap. */
+const PREPAINT_AFTER_MS = 800;
 /** Shown instead of a certificate for an order that the service sends without a time of payment. */
 export const UNPAID = '该订单尚未支付，暂无证书';
 
@@ -38,6 +40,7 @@ export function useCertificate() {
   let drawn: DrawnCertificate | null = null;
   let png: Promise<Blob> | null = null;
   let zoomed = '';
+  let prepaint: ReturnType<typeof setTimeout> | undefined;
   // A reload may start before the last one has ended: only the newest lands.
   let loads = 0;
   let isStale = false;
@@ -49,6 +52,7 @@ export function useCertificate() {
     order = null;
     if (zoomed) URL.revokeObjectURL(zoomed);
     zoomed = '';
+    clearTimeout(prepaint);
   }
 
   async function load(): Promise<void> {
@@ -96,6 +100,8 @@ export function useCertificate() {
     order = record;
     drawn = art;
     view.value = { state: 'ready', scene: art.scene, label: certificateText(wording, day, record.order_sn) };
+    // Painted ahead, once the page has slid in: a share sheet opens only close to the tap that asks for it.
+    prepaint = setTimeout(() => void picture(art.scene).catch(() => undefined), PREPAINT_AFTER_MS);
   }
 
   /** The saved picture, painted once and kept for both buttons. */
