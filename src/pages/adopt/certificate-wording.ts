@@ -2,6 +2,7 @@
  * What an adoption certificate says: its title, its wording by kind and by whether the member
  * has a name, the holder's line, the day of the adoption and the address of the animal's page.
  */
+import { webAddress } from '@/app/pages';
 import type { Id, Member, RaiseOrder } from '@/service/types';
 import { adoptDetailUrl, adoptionKeyword, isAdopt, type Kind } from '@/shared/adoption';
 
@@ -40,7 +41,7 @@ export function adoptionDay(payTime: string | undefined): string {
 
 /** The web edition's page of the animal, which the certificate's QR code opens. */
 export function animalPageAddress(serviceBase: string, type: Kind, raiseId: Id): string {
-  return `${serviceBase.replace(/\/+$/, '')}/h5/#${adoptDetailUrl(type, raiseId)}`;
+  return webAddress(serviceBase, adoptDetailUrl(type, raiseId));
 }
 
 /** The certificate's texts, in the order the certificate reads. */
