@@ -5,6 +5,7 @@ import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
 import { createBrowserPayment } from './payment';
 import { createBrowserPhone } from './phone';
+import { createBrowserPictures } from './pictures';
 import { createBrowserPreview } from './preview';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
@@ -32,7 +33,11 @@ export function createBrowserPlatform(): Platform {
     },
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
-    share: { shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)) },
+    share: {
+      shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)),
+      sharePicture: (options) => import('./share').then(({ sharePicture }) => sharePicture(options)),
+    },
+    pictures: createBrowserPictures(),
     location: createBrowserLocation(),
     scanner: {
       scan: () => import('./scanner').then(({ scan }) => scan()),
