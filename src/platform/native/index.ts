@@ -51,7 +51,8 @@ export async function createNativeShell(): Promise<NativeShell> {
   const http = createNativeHttp(CapacitorHttp);
   const actionSheet = createNativeActionSheet(ActionSheet);
   const launcher = AppLauncher;
-  const pictures = createNativePictures(CapacitorHttp, toast);
+  // Keeping a drawn picture needs a file plugin and an album plugin, which this version does not carry yet.
+  const pictures = createNativePictures({ http: CapacitorHttp, toast });
 
   const platform: Platform = {
     toast,

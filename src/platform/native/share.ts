@@ -1,5 +1,6 @@
 import type { SharePlugin } from '@capacitor/share';
 import type { PictureService, ShareService } from '../types';
+import { createNativePictureShare, type FileWriter } from './pictures';
 
 /**
  * The phone's share sheet, which offers WeChat where it is installed. WeChat's own SDK (a card
@@ -7,10 +8,9 @@ import type { PictureService, ShareService } from '../types';
  * Capacitor 7 plugin brings. Where the phone has no share sheet the browser's way (copying the
  * link) takes over.
  */
-export function createNativeShare(share: Pick<SharePlugin, 'share' | 'canShare'>, pictures: PictureService): ShareService {
+export function createNativeShare(share: Pick<SharePlugin, 'share' | 'canShare'>, pictures: PictureService, files?: FileWriter): ShareService {
   return {
-    /** The share sheet takes files only from the phone's storage, which this version cannot write: the picture is kept instead. */
-    sharePicture: ({ blob, fileName }) => pictures.save({ blob, fileName }),
+    sharePicture: createNativePictureShare(share, pictures, files),
     async shareLink(options) {
       if (options.href === '') throw new Error('share:fail no link');
       const { value: canShare } = await share.canShare().catch(() => ({ value: false }));
