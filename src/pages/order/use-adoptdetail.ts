@@ -10,6 +10,8 @@ import { payTypeText, viewInvoice } from './order-actions';
 export function useAdoptDetail() {
   const id = ref<Id>('');
   const order = shallowRef<RaiseOrder | null>(null);
+  /** The order could not be had: the page says so and offers another try. */
+  const isFailed = ref(false);
   const isHeaderSolid = useSolidHeader();
   const infoRows = computed(() => {
     const shown = order.value;
@@ -21,16 +23,23 @@ export function useAdoptDetail() {
     ] as const;
   });
 
+  function loadDetail(): void {
+    raise_order_info({ id: id.value }).then(
+      (data) => {
+        order.value = data;
+        isFailed.value = false;
+      },
+      // the request client has told the user
+      () => (isFailed.value = !order.value),
+    );
+  }
+
   onLoad((query) => {
     id.value = query.id ?? '';
-    raise_order_info({ id: id.value }).then(
-      (data) => (order.value = data),
-      // the request client has told the user; the page stays empty
-      () => {},
-    );
+    loadDetail();
   });
 
   const invoice = () => viewInvoice(order.value?.invoice);
 
-  return { id, order, infoRows, isHeaderSolid, viewInvoice: invoice, callService };
+  return { id, order, isFailed, infoRows, isHeaderSolid, loadDetail, viewInvoice: invoice, callService };
 }

@@ -36,6 +36,8 @@ export function useTicketDetail() {
   const savedAt = computed(() => (isSaved.value && saved.value ? updatedText(saved.value) : ''));
   const isHeaderSolid = useSolidHeader();
   const pay = usePayAgain<TicketOrderInfo>();
+  /** The order could not be had, and no saved pass stands in: the page says so and offers another try. */
+  const isFailed = ref(false);
 
   const state = computed(() => (order.value ? ticketState(order.value) : null));
   // A saved pass is for the gate: the order's actions need the service.
@@ -71,10 +73,12 @@ export function useTicketDetail() {
     try {
       const answer = await ticket_order_info({ id: id.value });
       loaded.value = answer;
+      isFailed.value = false;
       keepPasses([answer]);
     } catch (error) {
       // The request client has told the user; the page shows what it had, or else the saved pass.
       if (!loaded.value && isNoAnswer(error)) saved.value = savedPass(id.value) ?? null;
+      isFailed.value = !order.value;
     }
   }
 
@@ -112,6 +116,7 @@ export function useTicketDetail() {
     buttons,
     infoRows,
     isHeaderSolid,
+    isFailed,
     isSaved,
     savedAt,
     isCodeLive,

@@ -268,7 +268,7 @@ describe('ticket order list: when no answer comes', () => {
   });
 
   it('shows under each tab the saved passes that the tab would list', async () => {
-    const { list, show } = listThen([future({ id: 3 }), future({ id: 4, refund_status: 1 })], noAnswer);
+    const { list, show } = listThen([future({ id: 3 }), future({ id: 4, refund_status: 3 })], noAnswer);
     await flush();
     show();
     await flush();
