@@ -113,6 +113,14 @@ export function savedPass(id: Id, now = new Date()): SavedPass | undefined {
 /** No answer came at all (no network, time-out): the one failure after which the saved passes show. */
 export const isNoAnswer = (error: unknown): boolean => error instanceof ServiceError && error.kind === 'transport';
 
+/**
+ * The saved passes now stand in for the answer that did not come, under their own banner: the
+ * request client's "系统错误" toast, shown a moment ago, would only cover them.
+ */
+export function showingPassesInstead(): void {
+  platform().toast.hide();
+}
+
 /** When a pass was last brought up to date, as the pages show it. */
 export function updatedText(pass: SavedPass): string {
   const { yyyy, MM, dd, HH, mm } = getTimeValue(pass.updated_at);

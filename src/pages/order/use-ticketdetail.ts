@@ -6,7 +6,7 @@ import { useSolidHeader } from '@/components/solid-header';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_refund } from '@/service/api';
 import type { Id, TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, ASK_REFUND, confirmAndSend, payTypeText, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
-import { isNoAnswer, keepPasses, savedPass, updatedText, type PassOrder, type SavedPass } from '@/shared/saved-passes';
+import { isNoAnswer, keepPasses, savedPass, showingPassesInstead, updatedText, type PassOrder, type SavedPass } from '@/shared/saved-passes';
 import { ticketState } from './ticket-state';
 import type { TicketOrderInfo } from './use-ticketlist';
 
@@ -77,7 +77,10 @@ export function useTicketDetail() {
       keepPasses([answer]);
     } catch (error) {
       // The request client has told the user; the page shows what it had, or else the saved pass.
-      if (!loaded.value && isNoAnswer(error)) saved.value = savedPass(id.value) ?? null;
+      if (!loaded.value && isNoAnswer(error)) {
+        saved.value = savedPass(id.value) ?? null;
+        if (saved.value) showingPassesInstead();
+      }
       isFailed.value = !order.value;
     }
   }
