@@ -1,6 +1,7 @@
 import { getCurrentPages, navigateTo } from './page-stack';
+import type { RoutePath } from './pages';
 
-const LOGIN_ROUTE = 'pages/user/login';
+const LOGIN_ROUTE = 'pages/user/login' satisfies RoutePath;
 /**
  * Answers of 101 arriving within this time of an opened login page open no second one: the
  * page stack may show the new page only a moment later.

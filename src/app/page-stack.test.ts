@@ -481,9 +481,9 @@ describe('the app-wide functions', () => {
   it('act on the installed stack', async () => {
     const app = setup();
     installPageStack(app.stack);
-    navigateTo('/pages/index/company/notices');
+    navigateTo('./company/notices');
     await app.settle();
-    navigateTo('./noticedetail?id=2');
+    navigateTo('/pages/index/company/noticedetail?id=2');
     await app.settle();
     expect(getCurrentPages()).toEqual([at('pages/index/index'), at('pages/index/company/notices'), at('pages/index/company/noticedetail', { id: '2' })]);
     navigateBack();

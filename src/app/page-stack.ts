@@ -8,7 +8,7 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue';
 import type { RouterHistory } from 'vue-router';
 import { emptyHooks, type BackPressEvent, type PageInstance, type PageQuery } from './page-context';
-import { entryRoute, findPage, type PageDef } from './pages';
+import { entryRoute, findPage, type PageDef, type Route, type TabRoute } from './pages';
 
 export interface OpenPage {
   route: string;
@@ -413,6 +413,9 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
 
 // ---- the app's one stack, installed at start
 
+/** An address relative to the home tab's folder, as the home tab opens its company pages: "./company/introduce". */
+export type HomeRelative = Route extends infer R ? (R extends `/pages/index/company/${infer Rest}` ? `./company/${Rest}` : never) : never;
+
 let installed: PageStack | null = null;
 
 export function installPageStack(stack: PageStack): void {
@@ -424,8 +427,11 @@ export function pageStack(): PageStack {
   return installed;
 }
 
-/** Opens a page on top: "/pages/adopt/adoptdetail?type=1&id=3", or "./company/introduce" relative to the current page. */
-export function navigateTo(url: string): void {
+/**
+ * Opens a page on top: `/pages/adopt/adoptdetail?type=${type}&id=${id}`, or, from the home tab,
+ * "./company/introduce" relative to its folder.
+ */
+export function navigateTo(url: Route | HomeRelative): void {
   pageStack().navigateTo(url);
 }
 
@@ -435,7 +441,7 @@ export function navigateBack(delta = 1): void {
 }
 
 /** Shows one of the four tab pages, closing every open page that is not a tab. */
-export function switchTab(url: string): void {
+export function switchTab(url: TabRoute): void {
   pageStack().switchTab(url);
 }
 

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { findPage } from './pages';
+import { findPage, webAddress } from './pages';
 import { StorageKeys } from './storage-keys';
 
 /** The version of the prompt's text; a new version asks again. */
@@ -8,7 +8,7 @@ export const PRIVACY_VERSION = '1';
 
 /** The web edition's address of a legal page, under the service's base address. */
 export function legalAddress(page: 'agreement' | 'privacy'): string {
-  return `${config.serviceBase}/h5/#/pages/other/${page}`;
+  return webAddress(config.serviceBase, `/pages/other/${page}`);
 }
 
 /**

@@ -2,6 +2,7 @@
  * The words and routes that every adoption and foster page takes from the kind of an adoption.
  * A kind may arrive as text (a route parameter) or as a number; "1" and 1 are the same kind.
  */
+import type { Route } from '@/app/pages';
 import type { Id, NumText } from '@/service/types';
 
 /** A kind as a page may hold it: 1 adopt, 2 sponsor, anything else as the service or a route sent it. */
@@ -25,6 +26,6 @@ export function fosterCountText(type: Kind, number: NumText): string {
   return `${number}${isAdopt(type) ? '人已领养' : '人参与供养'}`;
 }
 
-export const fosterDetailUrl = (type: Kind, id: Id) => `/pages/foster/fosterdetail?type=${type}&id=${id}`;
-export const adoptDetailUrl = (type: Kind, id: Id) => `/pages/adopt/adoptdetail?type=${type}&id=${id}`;
-export const adoptSubmitUrl = (id: Id, type: Kind) => `/pages/adopt/adoptsubmit?id=${id}&type=${type}`;
+export const fosterDetailUrl = (type: Kind, id: Id): Route => `/pages/foster/fosterdetail?type=${type}&id=${id}`;
+export const adoptDetailUrl = (type: Kind, id: Id): Route => `/pages/adopt/adoptdetail?type=${type}&id=${id}`;
+export const adoptSubmitUrl = (id: Id, type: Kind): Route => `/pages/adopt/adoptsubmit?id=${id}&type=${type}`;

@@ -3,6 +3,7 @@
  * outcome, and the page that paid opens "pages/order/success" or "pages/order/fail" on top of itself.
  */
 import { navigateTo } from '@/app/page-stack';
+import type { Route } from '@/app/pages';
 import type { PayOutcome } from '@/service/payment';
 import type { NumText } from '@/service/types';
 
@@ -19,9 +20,10 @@ export interface PayResult {
 }
 
 /** The address of a result page: "/pages/order/success?type=adopt&adopt_type=2" and its kin. */
-export function resultRoute(outcome: ShownOutcome, result: PayResult): string {
-  const route = `/pages/order/${outcome}?type=${encodeURIComponent(result.type)}`;
-  return result.type === 'adopt' ? `${route}&adopt_type=${encodeURIComponent(String(result.adopt_type ?? ''))}` : route;
+export function resultRoute(outcome: ShownOutcome, result: PayResult): Route {
+  const type = encodeURIComponent(result.type);
+  if (result.type !== 'adopt') return `/pages/order/${outcome}?type=${type}`;
+  return `/pages/order/${outcome}?type=${type}&adopt_type=${encodeURIComponent(String(result.adopt_type ?? ''))}`;
 }
 
 /** Opens the result page of a hand-off's outcome over the paying page; a stopped hand-off opens none. */

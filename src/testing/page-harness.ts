@@ -5,12 +5,12 @@
 import { defineComponent, h, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { emptyHooks, pageKey, type PageInstance, type PageQuery } from '@/app/page-context';
-import { findPage } from '@/app/pages';
+import { findPage, type RoutePath } from '@/app/pages';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope, type FakeAnswer, type FakePlatform } from '@/platform/fake';
 
 /** A page instance of the route, as the stack would hand it to the page. */
-export function pageInstance(route: string, query: PageQuery = {}): PageInstance {
+export function pageInstance(route: RoutePath, query: PageQuery = {}): PageInstance {
   const def = findPage(route);
   if (!def) throw new Error(`no route ${route}`);
   return { uid: 1, def, route, query, hooks: emptyHooks(), title: ref(def.title), swipeBack: ref(true) };
@@ -44,7 +44,7 @@ export function fakeService(answers: Answers = {}): FakePlatform & { asked: (pat
 }
 
 /** Runs a composable inside a page of `route`; the test fires the hooks through `page`. */
-export function runInPage<T>(route: string, use: () => T, query: PageQuery = {}) {
+export function runInPage<T>(route: RoutePath, use: () => T, query: PageQuery = {}) {
   const page = pageInstance(route, query);
   let result!: T;
   const Host = defineComponent({
@@ -58,7 +58,7 @@ export function runInPage<T>(route: string, use: () => T, query: PageQuery = {})
 }
 
 /** Mounts a page component as the page host would, and fires its load and show hooks. */
-export async function openPage(component: Component, route: string, query: PageQuery = {}) {
+export async function openPage(component: Component, route: RoutePath, query: PageQuery = {}) {
   const page = pageInstance(route, query);
   const wrapper = mount(component, { global: { provide: { [pageKey as symbol]: page } }, attachTo: document.body });
   const hooks = fire(page);

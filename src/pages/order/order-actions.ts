@@ -1,5 +1,6 @@
 /** What the order pages of every kind share: the actions' captions, their dialogs and the invoice. */
 import { ref, shallowRef } from 'vue';
+import type { TabRoute } from '@/app/pages';
 import { platform } from '@/platform';
 import { codeOf } from '@/shared/order-codes';
 
@@ -23,7 +24,7 @@ export const ASK_REFUND = '确认申请退款吗?';
 export const NO_INVOICE = '暂无发票信息,请联系客服';
 
 /** The account tab, where every order list leads back to. */
-export const ACCOUNT_TAB = '/pages/user/user';
+export const ACCOUNT_TAB = '/pages/user/user' satisfies TabRoute;
 
 /**
  * Asks in a dialog, then sends. True once the service has done it and the success toast shows;

@@ -1,13 +1,12 @@
 import { ref, shallowRef } from 'vue';
 import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
+import { webAddress } from '@/app/pages';
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/app/page-hooks';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { invite, inviteList } from '@/service/api';
 import type { InvitedUser, InviteSummary } from '@/service/types';
 
-/** Where an invitation link leads: the register page of the web edition, with the code filled in. */
-export const REGISTER_PATH = '/h5/#/pages/user/register?code=';
 export const SHARE_TITLE = '翠岚园';
 export const SHARE_SUMMARY = '我正在使用翠岚园，赶紧跟我一起来体验吧!';
 /** The QR code's width and height. */
@@ -16,9 +15,12 @@ export const NO_LINK_YET = '邀请链接还未生成，请稍后再试';
 
 const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
 
-/** The invitation link: the service's base address, the register page and the code as the service gave it. */
+/**
+ * The invitation link: the register page of the web edition under the service's base address,
+ * with the code as the service gave it filled in.
+ */
 export function inviteLink(base: string, code: string): string {
-  return `${withoutTrailingSlash(base)}${REGISTER_PATH}${code}`;
+  return webAddress(base, `/pages/user/register?code=${code}`);
 }
 
 /** The invitations: the summary with the link and its QR code, the share, and the record of invited friends. */

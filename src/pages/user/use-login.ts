@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { onUnload } from '@/app/page-hooks';
 import { isMobile, MOBILE_ERROR } from '@/app/phone-number';
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/app/page-stack';
+import { entryAddress } from '@/app/pages';
 import { writeToken } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { login, send_message } from '@/service/api/user';
@@ -57,7 +58,7 @@ export function createLogin() {
     }
     writeToken(answer.token);
     // Opened at start (or after a reload) the login page has no page under it to return to.
-    if (getCurrentPages().length === 1) switchTab('/pages/index/index');
+    if (getCurrentPages().length === 1) switchTab(entryAddress);
     else navigateBack();
   }
 
