@@ -1,12 +1,14 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
+import { navigateTo } from '@/app/page-stack';
 import { useSolidHeader } from '@/components/solid-header';
 import { callService } from '@/shared/account-actions';
 import { raise_order_info } from '@/service/api';
 import type { Id, RaiseOrder } from '@/service/types';
+import { adoptionKeyword, certificateUrl } from '@/shared/adoption';
 import { payTypeText, viewInvoice } from './order-actions';
 
-/** One adoption or sponsorship order: its record, its invoice and a call to customer service. */
+/** One adoption or sponsorship order: its record, its invoice, its certificate and a call to customer service. */
 export function useAdoptDetail() {
   const id = ref<Id>('');
   const order = shallowRef<RaiseOrder | null>(null);
@@ -40,6 +42,11 @@ export function useAdoptDetail() {
   });
 
   const invoice = () => viewInvoice(order.value?.invoice);
+  /** "领养证书" or "认养证书", by the order's kind. */
+  const certificateTitle = computed(() => (order.value ? `${adoptionKeyword(order.value.type)}证书` : ''));
+  const go2certificate = () => {
+    if (order.value) navigateTo(certificateUrl(order.value.type, order.value.id));
+  };
 
-  return { id, order, isFailed, infoRows, isHeaderSolid, loadDetail, viewInvoice: invoice, callService };
+  return { id, order, isFailed, infoRows, isHeaderSolid, loadDetail, viewInvoice: invoice, callService, certificateTitle, go2certificate };
 }

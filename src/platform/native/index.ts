@@ -18,6 +18,7 @@ import { createNativeHttp, createNativeUpload } from './http';
 import { createNativeImagePicker } from './image-picker';
 import { createNativeLocation } from './location';
 import { createNativePayment } from './payment';
+import { createNativePictures } from './pictures';
 import { createNativePreview } from './preview';
 import { createNativeScanner } from './scanner';
 import { createNativeShare } from './share';
@@ -50,6 +51,7 @@ export async function createNativeShell(): Promise<NativeShell> {
   const http = createNativeHttp(CapacitorHttp);
   const actionSheet = createNativeActionSheet(ActionSheet);
   const launcher = AppLauncher;
+  const pictures = createNativePictures(CapacitorHttp, toast);
 
   const platform: Platform = {
     toast,
@@ -79,7 +81,8 @@ export async function createNativeShell(): Promise<NativeShell> {
     },
     system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName),
     payment: createNativePayment(toast),
-    share: createNativeShare(Share),
+    share: createNativeShare(Share, pictures),
+    pictures,
     location: createNativeLocation(Geolocation, launcher, platformName),
     scanner: createNativeScanner(
       BarcodeScanner,

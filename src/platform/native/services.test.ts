@@ -164,11 +164,12 @@ describe('the image picker', () => {
 });
 
 describe('share', () => {
+  const pictures = createFakePlatform().pictures;
   const link = { href: 'https://park.example/h5/#/pages/user/register?code=CLY888', title: '翠岚园', summary: '一起来云端领养' };
 
   it('hands the link to the system share sheet, and rejects when the user closes it', async () => {
     const share = vi.fn(() => Promise.resolve({}));
-    const native = createNativeShare({ share, canShare: () => Promise.resolve({ value: true }) });
+    const native = createNativeShare({ share, canShare: () => Promise.resolve({ value: true }) }, pictures);
     await native.shareLink(link);
     expect(share).toHaveBeenCalledWith({ title: '翠岚园', text: '一起来云端领养', url: link.href, dialogTitle: '分享给好友' });
     share.mockRejectedValueOnce(new Error('Share canceled'));
@@ -180,7 +181,7 @@ describe('share', () => {
     const share = vi.fn(() => Promise.resolve({}));
     const writeText = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    await createNativeShare({ share, canShare: () => Promise.resolve({ value: false }) }).shareLink(link);
+    await createNativeShare({ share, canShare: () => Promise.resolve({ value: false }) }, pictures).shareLink(link);
     expect(share).not.toHaveBeenCalled();
     expect(writeText).toHaveBeenCalledWith(link.href);
   });

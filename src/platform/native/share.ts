@@ -1,5 +1,5 @@
 import type { SharePlugin } from '@capacitor/share';
-import type { ShareService } from '../types';
+import type { PictureService, ShareService } from '../types';
 
 /**
  * The phone's share sheet, which offers WeChat where it is installed. WeChat's own SDK (a card
@@ -7,8 +7,10 @@ import type { ShareService } from '../types';
  * Capacitor 7 plugin brings. Where the phone has no share sheet the browser's way (copying the
  * link) takes over.
  */
-export function createNativeShare(share: Pick<SharePlugin, 'share' | 'canShare'>): ShareService {
+export function createNativeShare(share: Pick<SharePlugin, 'share' | 'canShare'>, pictures: PictureService): ShareService {
   return {
+    /** The share sheet takes files only from the phone's storage, which this version cannot write: the picture is kept instead. */
+    sharePicture: ({ blob, fileName }) => pictures.save({ blob, fileName }),
     async shareLink(options) {
       if (options.href === '') throw new Error('share:fail no link');
       const { value: canShare } = await share.canShare().catch(() => ({ value: false }));
