@@ -154,7 +154,7 @@ describe('the adoption certificate', () => {
     const phone = await memberPhone(mobile);
     await phone.open(`${CERTIFICATE}?type=1&id=${id}`);
     const page = layer(phone.page, CERTIFICATE);
-    await expect.poll(() => page.getByRole('alert').innerText()).toBe(refusal);
+    await expect.poll(() => page.locator('.missing-note__text').innerText().catch(() => '')).toBe(refusal);
     expect(await page.locator('svg.certificate-art').count()).toBe(0);
     expect(await page.getByRole('button', { name: '保存证书' }).count()).toBe(0);
     await phone.context.close();

@@ -12,6 +12,8 @@ import { payTypeText, viewInvoice } from './order-actions';
 export function useAdoptDetail() {
   const id = ref<Id>('');
   const order = shallowRef<RaiseOrder | null>(null);
+  /** The order could not be had: the page says so and offers another try. */
+  const isFailed = ref(false);
   const isHeaderSolid = useSolidHeader();
   const infoRows = computed(() => {
     const shown = order.value;
@@ -23,13 +25,20 @@ export function useAdoptDetail() {
     ] as const;
   });
 
+  function loadDetail(): void {
+    raise_order_info({ id: id.value }).then(
+      (data) => {
+        order.value = data;
+        isFailed.value = false;
+      },
+      // the request client has told the user
+      () => (isFailed.value = !order.value),
+    );
+  }
+
   onLoad((query) => {
     id.value = query.id ?? '';
-    raise_order_info({ id: id.value }).then(
-      (data) => (order.value = data),
-      // the request client has told the user; the page stays empty
-      () => {},
-    );
+    loadDetail();
   });
 
   const invoice = () => viewInvoice(order.value?.invoice);
@@ -39,5 +48,5 @@ export function useAdoptDetail() {
     if (order.value) navigateTo(certificateUrl(order.value.type, order.value.id));
   };
 
-  return { id, order, infoRows, isHeaderSolid, viewInvoice: invoice, callService, certificateTitle, go2certificate };
+  return { id, order, isFailed, infoRows, isHeaderSolid, loadDetail, viewInvoice: invoice, callService, certificateTitle, go2certificate };
 }

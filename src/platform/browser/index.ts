@@ -5,7 +5,6 @@ import { createBrowserImagePicker } from './image-picker';
 import { createBrowserLocation } from './location';
 import { createBrowserPayment } from './payment';
 import { createBrowserPhone } from './phone';
-import { createBrowserPictures } from './pictures';
 import { createBrowserPreview } from './preview';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
@@ -25,7 +24,7 @@ export function createBrowserPlatform(): Platform {
     http,
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
-    // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
+    // The scanner (with its QR decoder), the cropper, the share fallbacks and the pictures load on first use.
     cropper: {
       canOpen: (src) => import('./cropper').then(({ canOpen }) => canOpen(src)),
       crop: (options) => import('./cropper').then(({ crop }) => crop(options)),
@@ -37,7 +36,10 @@ export function createBrowserPlatform(): Platform {
       shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)),
       sharePicture: (options) => import('./share').then(({ sharePicture }) => sharePicture(options)),
     },
-    pictures: createBrowserPictures(),
+    pictures: {
+      save: (picture) => import('./pictures').then(({ downloadPicture }) => downloadPicture(picture)),
+      read: (url, options) => import('./pictures').then(({ readPicture }) => readPicture(url, options)),
+    },
     location: createBrowserLocation(),
     scanner: {
       scan: () => import('./scanner').then(({ scan }) => scan()),

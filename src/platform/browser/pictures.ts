@@ -1,4 +1,4 @@
-import type { DrawnPicture, KeptIn, PictureService } from '../types';
+import type { DrawnPicture, KeptIn } from '../types';
 
 /** How long the address of a downloaded picture stays valid: the browser reads it after the click. */
 const RELEASE_AFTER_MS = 60_000;
@@ -35,8 +35,4 @@ export async function readPicture(url: string, { timeout }: { timeout: number })
   } finally {
     clearTimeout(timer);
   }
-}
-
-export function createBrowserPictures(): PictureService {
-  return { save: downloadPicture, read: readPicture };
 }

@@ -76,7 +76,8 @@ export async function createNativeShell(): Promise<NativeShell> {
   const launcher = AppLauncher;
   const wechatAccess = createWechatAccess(CapacitorWechat, { appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, platformName);
   const onPaymentPage = paysOnPaymentPage(config.serviceBase);
-  const pictures = createNativePictures(CapacitorHttp, toast);
+  // The Filesystem and Media plugins are in both projects; until they are handed in here, keeping a drawn picture says it cannot yet.
+  const pictures = createNativePictures({ http: CapacitorHttp, toast });
 
   const platform: Platform = {
     toast,
@@ -112,7 +113,7 @@ export async function createNativeShell(): Promise<NativeShell> {
       page: onPaymentPage ? paymentPage(claims) : { pay: () => Promise.reject(new Error('requestPayment:fail no payment page')) },
       onPaymentPage,
     }),
-    share: createNativeShare(Share, pictures, wechatCards(CapacitorWechat, wechatAccess.isInstalled)),
+    share: createNativeShare(Share, pictures, undefined, wechatCards(CapacitorWechat, wechatAccess.isInstalled)),
     pictures,
     location: createNativeLocation(Geolocation, launcher, platformName),
     scanner: createNativeScanner(

@@ -167,7 +167,7 @@ describe('share', () => {
     const share = vi.fn(() => Promise.resolve({}));
     const wechat = { share: vi.fn(() => Promise.resolve()) };
     let isReady = true;
-    const native = createNativeShare({ share, canShare: () => Promise.resolve({ value: true }) }, pictures, wechatCards(wechat, () => Promise.resolve(isReady)));
+    const native = createNativeShare({ share, canShare: () => Promise.resolve({ value: true }) }, pictures, undefined, wechatCards(wechat, () => Promise.resolve(isReady)));
     const card = { ...link, imageUrl: 'https://park.example.com/logo.jpg' };
 
     await native.shareLink(card);

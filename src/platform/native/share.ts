@@ -1,6 +1,7 @@
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import type { SharePlugin } from '@capacitor/share';
 import type { PictureService, ShareService } from '../types';
+import { createNativePictureShare, type FileWriter } from './pictures';
 
 /** WeChat's share scene of a chat with one contact or group. */
 const WECHAT_CHAT = 0;
@@ -33,11 +34,11 @@ export function wechatCards(wechat: Pick<CapacitorWechatPlugin, 'share'>, isRead
 export function createNativeShare(
   share: Pick<SharePlugin, 'share' | 'canShare'>,
   pictures: PictureService,
+  files?: FileWriter,
   card: CardShare = () => Promise.resolve(false),
 ): ShareService {
   return {
-    /** The share sheet takes files only from the phone's storage, which this version cannot write: the picture is kept instead. */
-    sharePicture: ({ blob, fileName }) => pictures.save({ blob, fileName }),
+    sharePicture: createNativePictureShare(share, pictures, files),
     async shareLink(options) {
       if (options.href === '') throw new Error('share:fail no link');
       // a cancel in WeChat rejects, like a closed share sheet
