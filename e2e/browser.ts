@@ -42,11 +42,13 @@ export async function openPhone(
     geolocation?: { latitude: number; longitude: number };
     /** The phone's time zone: the park's unless a test names another. */
     timezoneId?: string;
+    /** The window, when a test turns the phone (812 x 375) or sizes it otherwise. */
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<Phone> {
   const base = options.base ?? inject('sandboxUrl');
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -142,12 +144,15 @@ export async function pullDown(phone: Phone): Promise<void> {
 
 /**
  * Collects what the page writes to the console as a warning or an error, and its uncaught
- * faults; a test ends with `expect(faults).toEqual([])`.
+ * faults; a test ends with `expect(faults).toEqual([])`. `allowed` names the messages that the
+ * test provokes on purpose (a cut network makes the browser report every failed request).
  */
-export function consoleFaults(page: Page): string[] {
+export function consoleFaults(page: Page, allowed: readonly RegExp[] = []): string[] {
   const faults: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') faults.push(`${message.type()}: ${message.text()}`);
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    if (allowed.some((pattern) => pattern.test(message.text()))) return;
+    faults.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => faults.push(`pageerror: ${error.message}`));
   return faults;

@@ -101,6 +101,12 @@ const pages: PageRow[] = [
   { route: 'pages/adopt/ranking', answers: { '/api/rank': 'list' }, drawn: '.ranking__name' },
   { route: 'pages/foster/foster?type=1', member: true, answers: { '/api/raise_order_list': 'page' }, drawn: '.foster__name' },
   {
+    route: 'pages/adopt/certificate?id=1&type=1',
+    member: true,
+    answers: { '/api/raise_order_info': 'record', '/api/member_index': 'record' },
+    drawn: '.certificate__button--save',
+  },
+  {
     route: 'pages/foster/fosterdetail?id=1&type=1',
     member: true,
     answers: { '/api/raise_order_info': 'record', '/api/feeding_list': 'page', '/api/get_token': 'record' },

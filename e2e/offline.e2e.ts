@@ -85,6 +85,8 @@ describe('the entry code at the gate', () => {
     await layer(page, 'pages/user/user').getByRole('button', { name: '门票' }).click();
     const offlineList = layer(page, 'pages/order/ticketlist');
     await offlineList.getByText('网络不可用，显示已保存的入园凭证').waitFor();
+    // with the saved passes shown, no failure toast covers them
+    expect(await page.locator('.app-toast:visible').count()).toBe(0);
     const pass = offlineList.locator('[data-test="saved-pass"]').filter({ has: page.locator('.order-card__time', { hasText: /^更新于 \d{4}-\d\d-\d\d \d\d:\d\d$/ }) });
     expect(await pass.count()).toBeGreaterThan(0);
     await settled(page);
@@ -103,6 +105,7 @@ describe('the entry code at the gate', () => {
     expect(found).toBe(true);
     const savedDetail = layer(page, 'pages/order/ticketdetail');
     expect(await savedDetail.innerText()).toContain('网络不可用，显示已保存的入园凭证');
+    expect(await page.locator('.app-toast:visible').count()).toBe(0);
     await expect.poll(() => readQr(savedDetail.locator('.ticket-code__frame'))).toBe(sn);
     await settled(page);
     await expect.poll(() => page.locator('.app-toast:visible').count(), { timeout: 5000 }).toBe(0);

@@ -245,7 +245,12 @@ export const orderEndpoints: Endpoint[] = [
     return { list: rows.map((row) => raiseOrder(ctx, { ...row, raise: raise.get(row.raise_id) as RaiseRow })), total };
   }),
 
-  member('raise_order_info', '/api/raise_order_info', (ctx) => raiseOrder(ctx, ownRaiseOrder(ctx, ctx.fields.id()))),
+  member('raise_order_info', '/api/raise_order_info', (ctx) => {
+    const row = ownRaiseOrder(ctx, ctx.fields.id());
+    // An unpaid adoption is not the user's animal yet: no camera, no feeding, no certificate.
+    if (row.status !== 2) throw new Refusal('该订单尚未支付');
+    return raiseOrder(ctx, row);
+  }),
 
   member('verification', '/api/ticket_order_verification', (ctx) => {
     if (!isAdmin(ctx.service, ctx.user)) throw new Refusal('您没有核销门票的权限', 403);

@@ -168,14 +168,15 @@ describe('the sandbox payment', () => {
     expect(safeReturn('http://127.0.0.1:8710', 'http://127.0.0.1:8710/h5/')).toBe('http://127.0.0.1:8710/h5/');
   });
 
-  it('settles an adoption: the animal is then the user\'s, with its camera, and counts one more adopter', async () => {
+  it('settles an adoption: its record is refused until paid, then the animal is the user\'s, with its camera, and counts one more adopter', async () => {
     const before = row('SELECT number FROM raise WHERE id = 6').number;
     const sn = await order('/api/raise_create_order', { id: 6, pay_type: 1 });
     const listed = async () => (await call<{ list: { order_sn: string }[] }>('/api/raise_order_list', { page: 1, type: 1 })).data.list.map((o) => o.order_sn);
     expect(await listed()).not.toContain(sn);
+    const id = row('SELECT id FROM raise_order WHERE order_sn = ?', sn).id;
+    expect(await call('/api/raise_order_info', { id })).toMatchObject({ code: 400, msg: '该订单尚未支付', data: null });
     await confirm((await payTicket('/api/raise_pay', sn, 1)).pay_ticket);
     expect(await listed()).toContain(sn);
-    const id = row('SELECT id FROM raise_order WHERE order_sn = ?', sn).id;
     expect((await call('/api/raise_order_info', { id })).data).toMatchObject({ raise_id: 6, type: 1, eye: 'D00000006', number: before + 1, pay_type: 1 });
   });
 });

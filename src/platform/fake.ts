@@ -14,12 +14,15 @@ import type {
   HttpResponse,
   HttpService,
   ImagePickerService,
+  KeptIn,
   LoadingService,
   LocationService,
   ModalOptions,
   ModalService,
+  PayProvider,
   PayRequest,
   PaymentService,
+  PictureService,
   Platform,
   Position,
   ScannerService,
@@ -67,6 +70,8 @@ export interface FakeActionSheet extends ActionSheetService {
 }
 
 export interface FakePayment extends PaymentService {
+  /** Makes this phone refuse the provider from now on, with the words the user is shown (undefined: it pays again). */
+  refuse(provider: PayProvider, reason: string | undefined): void;
   /** Queues a success for the next payment (payments succeed when nothing is queued). */
   succeed(): void;
   /** Queues a failure (a cancel by the user, by default) for the next payment. */
@@ -102,6 +107,15 @@ export interface FakeCropper extends CropperService {
 export interface FakeShare extends ShareService {
   /** Queues a failure (a cancel by the user, by default) for the next share (shares succeed when nothing is queued). */
   fail(reason?: Error): void;
+  /** Queues the answers of the next picture shares (where it went, or an Error for a closed sheet); then pictures are shared. */
+  answerPicture(...answers: ('shared' | KeptIn | Error)[]): void;
+}
+
+export interface FakePictures extends PictureService {
+  /** Queues the answers of the next saves (where it was kept, or an Error for a refusal); then pictures are downloaded. */
+  answerSave(...answers: (KeptIn | Error)[]): void;
+  /** Replaces what reading a picture gives (a picture, or an Error); until then no picture comes. */
+  respondRead(handler: (url: string) => Blob | Error | Promise<Blob | Error>): void;
 }
 
 export interface FakeCamera extends CameraService {
@@ -134,6 +148,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   cropper: FakeCropper;
   share: FakeShare;
+  pictures: FakePictures;
   system: FakeSystem;
   camera: FakeCamera;
   wakeLock: FakeWakeLock;
@@ -292,8 +307,12 @@ export function createFakePlatform(): FakePlatform {
 
   const paymentAnswers: (Error | null)[] = [];
   const handed: PayRequest[] = [];
+  const refusals = new Map<PayProvider, string>();
   const payment: FakePayment = Object.assign(
     recorded('payment', {
+      refusal(provider: PayProvider) {
+        return Promise.resolve(refusals.get(provider));
+      },
       pay(options: PayRequest) {
         handed.push(options);
         const failure = paymentAnswers.shift() ?? null;
@@ -306,6 +325,10 @@ export function createFakePlatform(): FakePlatform {
       },
       fail(reason = new Error('requestPayment:fail cancel')) {
         paymentAnswers.push(reason);
+      },
+      refuse(provider: PayProvider, reason: string | undefined) {
+        if (reason === undefined) refusals.delete(provider);
+        else refusals.set(provider, reason);
       },
       handed,
     },
@@ -388,16 +411,48 @@ export function createFakePlatform(): FakePlatform {
   );
 
   const shareFailures: (Error | null)[] = [];
+  const pictureShares: ('shared' | KeptIn | Error)[] = [];
   const share: FakeShare = Object.assign(
     recorded('share', {
       shareLink(_options: Parameters<ShareService['shareLink']>[0]) {
         const failure = shareFailures.shift() ?? null;
         return failure ? Promise.reject(failure) : Promise.resolve();
       },
+      sharePicture(_options: Parameters<ShareService['sharePicture']>[0]) {
+        const answer = pictureShares.shift() ?? 'shared';
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
     }),
     {
       fail(reason = new Error('share:fail cancel')) {
         shareFailures.push(reason);
+      },
+      answerPicture(...answers: ('shared' | KeptIn | Error)[]) {
+        pictureShares.push(...answers);
+      },
+    },
+  );
+
+  const saves: (KeptIn | Error)[] = [];
+  let readPicture: (url: string) => Blob | Error | Promise<Blob | Error> = () => new Error('no picture');
+  const pictures: FakePictures = Object.assign(
+    recorded('pictures', {
+      save(_picture: Parameters<PictureService['save']>[0]) {
+        const answer = saves.shift() ?? 'download';
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+      async read(url: string, _options: { timeout: number }) {
+        const answer = await readPicture(url);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    }),
+    {
+      answerSave(...answers: (KeptIn | Error)[]) {
+        saves.push(...answers);
+      },
+      respondRead(handler: (url: string) => Blob | Error | Promise<Blob | Error>) {
+        readPicture = handler;
       },
     },
   );
@@ -452,6 +507,7 @@ export function createFakePlatform(): FakePlatform {
     system,
     payment,
     share,
+    pictures,
     location,
     scanner,
     phone: recorded('phone', { call(_number: string) {} }),

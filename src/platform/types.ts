@@ -153,6 +153,12 @@ export interface PayRequest {
 
 /** The payment bridge: one door to WeChat Pay and Alipay. */
 export interface PaymentService {
+  /**
+   * Why this phone cannot pay with the provider, in the words the user is shown ("暂不支持该支付方式",
+   * "请先安装微信"); undefined when it can. Asked before any order is created, so that no order is
+   * left unpaid for a payment that could never be made.
+   */
+  refusal(provider: PayProvider): Promise<string | undefined>;
   /** Resolves when the provider reports success; rejects on failure, on a cancel and when its screen is closed. */
   pay(options: PayRequest): Promise<void>;
 }
@@ -163,6 +169,39 @@ export interface ShareService {
    * or nothing can take the link.
    */
   shareLink(options: { href: string; title: string; summary: string; imageUrl?: string }): Promise<void>;
+  /**
+   * Hands a picture that the app drew to the system share sheet. Where nothing takes files (a
+   * browser without Web Share for files), the picture is kept as `PictureService.save` keeps it,
+   * and the answer says where. Rejects when the user closes the sheet, or the picture cannot go.
+   */
+  sharePicture(options: DrawnPicture & { title: string; text: string }): Promise<'shared' | KeptIn>;
+}
+
+/** A picture that the app drew (an adoption certificate), ready to leave the app. */
+export interface DrawnPicture {
+  /** The PNG. */
+  blob: Blob;
+  /** The name to keep it under, with its extension. */
+  fileName: string;
+}
+
+/** Where a kept picture went: the phone's photo album, or the browser's downloads. */
+export type KeptIn = 'album' | 'download';
+
+/** Pictures in and out of the app's own drawings. */
+export interface PictureService {
+  /**
+   * Keeps a drawn picture on the phone: the phone apps put it in the photo album (asking for the
+   * permission first), a browser downloads it. Rejects when the permission is refused or the
+   * picture cannot be kept.
+   */
+  save(picture: DrawnPicture): Promise<KeptIn>;
+  /**
+   * The bytes of a picture at an address (the service's pictures), for a drawing that is saved
+   * afterwards: a canvas that shows a picture of another origin without its leave gives no pixels
+   * away. Rejects when no picture came within `timeout` milliseconds.
+   */
+  read(url: string, options: { timeout: number }): Promise<Blob>;
 }
 
 export interface Position {
@@ -253,6 +292,7 @@ export interface Platform {
   system: SystemService;
   payment: PaymentService;
   share: ShareService;
+  pictures: PictureService;
   location: LocationService;
   scanner: ScannerService;
   phone: PhoneService;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDays, getTimeValue, parkDate } from './time';
+import { getDays, getTimeValue, hasParkTimePassed, parkDate, parkMoment } from './time';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -133,6 +133,21 @@ describe.runIf(zoneMoves)('the visiting days on a phone in another time zone', (
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-12-31T23:30:00Z'));
     expect(inPhoneZone('UTC', () => getDays()[0])).toEqual({ date: '01月01日', week: '今天', time: '2027-01-01' });
+  });
+});
+
+describe('parkMoment', () => {
+  it.each([
+    ['UTC', '2027-02-04 09:00', '2027-02-04T01:00:00Z'],
+    ['America/Los_Angeles', '2027-02-04 09:00:30', '2027-02-04T01:00:30Z'],
+    ['Asia/Shanghai', '2027/2/4', '2027-02-03T16:00:00Z'],
+  ])('a phone in %s reads %s of the park\'s clock as %s', (zone, text, moment) => {
+    expect(inPhoneZone(zone, () => parkMoment(text))).toBe(Date.parse(moment));
+  });
+
+  it.each([[''], ['待定'], ['2027-02-04 上午'], [undefined], [1700000000000]])('reads %j as no time', (text) => {
+    expect(parkMoment(text)).toBeUndefined();
+    expect(hasParkTimePassed(text)).toBe(false);
   });
 });
 

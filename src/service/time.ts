@@ -91,3 +91,22 @@ export function getDays(moment: number = Date.now()): VisitDay[] {
     };
   });
 }
+
+/**
+ * The moment a time text of the park's clock names ("2027-02-04 09:00", "2027/2/4", seconds
+ * optional), read in the park's zone whatever zone the phone is in; undefined for a text that is
+ * no such time. A day without a time is its start.
+ */
+export function parkMoment(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => (part === undefined ? undefined : Number(part)));
+  return Date.UTC(year!, month! - 1, day!, hour, minute, second) - PARK_UTC_OFFSET;
+}
+
+/** Whether the park's time that a text names has come (a text that is no time never has). */
+export function hasParkTimePassed(text: unknown, now: number = Date.now()): boolean {
+  const moment = parkMoment(text);
+  return moment !== undefined && now >= moment;
+}

@@ -29,3 +29,4 @@ export function fosterCountText(type: Kind, number: NumText): string {
 export const fosterDetailUrl = (type: Kind, id: Id): Route => `/pages/foster/fosterdetail?type=${type}&id=${id}`;
 export const adoptDetailUrl = (type: Kind, id: Id): Route => `/pages/adopt/adoptdetail?type=${type}&id=${id}`;
 export const adoptSubmitUrl = (id: Id, type: Kind): Route => `/pages/adopt/adoptsubmit?id=${id}&type=${type}`;
+export const certificateUrl = (type: Kind, id: Id): Route => `/pages/adopt/certificate?type=${type}&id=${id}`;

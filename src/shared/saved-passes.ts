@@ -44,12 +44,13 @@ function dayOf(now: Date): number {
 }
 
 /**
- * Whether an order is one to keep: paid and waiting to be used, not refunded, and its visiting
- * day not yet past (a day that cannot be read keeps the pass; the service's state then decides).
- * A refund asked for or refused leaves the ticket valid.
+ * Whether an order is one to keep: paid and waiting to be used, no refund asked for or done, and
+ * its visiting day not yet past (a day that cannot be read keeps the pass; the service's state then
+ * decides). A refused refund leaves the ticket valid; one asked for already makes it unusable at the gate.
  */
 export function isPass(order: Pick<TicketOrder, 'status' | 'refund_status' | 'visit_time'>, now: Date): boolean {
-  if (codeOf(order.status) !== 2 || codeOf(order.refund_status) === 2) return false;
+  const refund = codeOf(order.refund_status);
+  if (codeOf(order.status) !== 2 || refund === 1 || refund === 2) return false;
   const day = visitDay(String(order.visit_time ?? ''));
   return day === undefined || day >= dayOf(now);
 }
@@ -111,6 +112,14 @@ export function savedPass(id: Id, now = new Date()): SavedPass | undefined {
 
 /** No answer came at all (no network, time-out): the one failure after which the saved passes show. */
 export const isNoAnswer = (error: unknown): boolean => error instanceof ServiceError && error.kind === 'transport';
+
+/**
+ * The saved passes now stand in for the answer that did not come, under their own banner: the
+ * request client's "系统错误" toast, shown a moment ago, would only cover them.
+ */
+export function showingPassesInstead(): void {
+  platform().toast.hide();
+}
 
 /** When a pass was last brought up to date, as the pages show it. */
 export function updatedText(pass: SavedPass): string {

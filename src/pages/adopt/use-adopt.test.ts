@@ -165,6 +165,25 @@ describe('the adoption tab’s view', () => {
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/adopt/adoptplan');
     await wrapper.find('.adopt__banner').trigger('click');
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/adopt/ranking');
+    // the empty section says so under its heading
+    expect(wrapper.find('[data-block="plan"]').exists()).toBe(false);
+    expect(wrapper.find('.adopt__note').text()).toBe('暂无可认养的动物');
+    wrapper.unmount();
+  });
+
+  it('tells of sponsorships that could not be had, and 重新加载 loads the tab again', async () => {
+    let failing = true;
+    const fake = fakeService({
+      '/api/raise_list': ({ type }) => (failing && type === '2' ? envelope(null, 1, '服务繁忙') : envelope({ list: type === '1' ? [item(1, '团团')] : [item(13, '小鹿')] })),
+    });
+    const { wrapper } = await openPage(AdoptTab, ROUTE);
+    expect(wrapper.find('.adopt__note').text()).toContain('认养动物暂时无法加载');
+    failing = false;
+    await wrapper.get('.adopt__note .missing-note__retry').trigger('click');
+    await flush();
+    expect(wrapper.find('.adopt__note').exists()).toBe(false);
+    expect(wrapper.find('[data-block="plan"]').text()).toContain('小鹿');
+    expect(fake.asked('/api/raise_list')).toHaveLength(4);
     wrapper.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, type Ref } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { onLoad, onPullDownRefresh, onShow, onUnload } from '@/app/page-hooks';
 import { pagePart } from '@/app/page-part';
@@ -7,12 +7,30 @@ import { raise_list, raise_order_list } from '@/service/api';
 import type { RaiseItem, RaiseOrder } from '@/service/types';
 import { fosterDetailUrl } from '@/shared/adoption';
 
+/**
+ * Where the sponsorship section stands: "waiting" for its first answer, "failed" with nothing to
+ * show, "answered" (its list, or the word that there is none).
+ */
+export type SectionState = 'waiting' | 'failed' | 'answered';
+
+/** Follows one section's request: an answer, even an empty one, is "answered"; a failure only counts while nothing is shown. */
+function followSection<T>(answer: Promise<T>, state: Ref<SectionState>): Promise<T> {
+  answer.then(
+    () => (state.value = 'answered'),
+    () => {
+      if (state.value !== 'answered') state.value = 'failed';
+    },
+  );
+  return answer;
+}
+
 /** The adoption tab: the user's own animals, the ranking banner and the first page of each kind on offer. */
 export function useAdopt() {
   const adoptList = shallowRef<RaiseItem[]>([]);
   const planList = shallowRef<RaiseItem[]>([]);
   const myList = shallowRef<RaiseOrder[]>([]);
   const isLogin = ref(false);
+  const planState = ref<SectionState>('waiting');
 
   const showsStrip = computed(() => isLogin.value && myList.value.length > 0);
 
@@ -36,7 +54,7 @@ export function useAdopt() {
   function pageInit(): void {
     const load = ++loads;
     parts.adopt(load, raise_list({ page: 1, type: 1 }), (data) => (adoptList.value = data.list));
-    parts.plan(load, raise_list({ page: 1, type: 2 }), (data) => (planList.value = data.list));
+    parts.plan(load, followSection(raise_list({ page: 1, type: 2 }), planState), (data) => (planList.value = data.list));
     loadMine(load);
   }
 
@@ -59,5 +77,5 @@ export function useAdopt() {
   onUnload(onTokenChange(forgetMine));
   onPullDownRefresh(pageInit);
 
-  return { adoptList, planList, myList, isLogin, showsStrip, pageInit, go2foster, go2ranking, go2adoptget, go2adoptplan };
+  return { adoptList, planList, myList, isLogin, showsStrip, planState, pageInit, go2foster, go2ranking, go2adoptget, go2adoptplan };
 }

@@ -69,15 +69,24 @@ describe('animal detail', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/adopt/adoptsubmit?id=13&type=2');
   });
 
-  it('keeps its buttons working when the record cannot be had', async () => {
-    fakeService({ '/api/raise_info': () => envelope(null, 404, '该动物信息不存在') });
+  it('says when the record cannot be had, keeps its buttons working, and 重新加载 shows the animal', async () => {
+    let answer = () => envelope(null, 404, '该动物信息不存在');
+    fakeService({ '/api/raise_info': () => answer() });
     const { wrapper } = await openPage(AdoptDetail, ROUTE, { type: '2', id: '13' });
     expect(wrapper.find('.video-player').exists()).toBe(false);
+    expect(wrapper.find('.missing-note').text()).toContain('动物信息加载失败');
+    // no bare currency sign where the price would be
+    expect(wrapper.find('.adoptdetail__bar-price').text()).toBe('');
     const go = wrapper.find('.adoptdetail__go');
     expect(go.text()).toBe('立即认养');
     expect(go.classes()).toContain('pill-button--sponsor');
     await go.trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('/pages/adopt/adoptsubmit?id=13&type=2');
+    answer = () => envelope(animal);
+    await wrapper.get('.missing-note__retry').trigger('click');
+    await flush();
+    expect(wrapper.find('.missing-note').exists()).toBe(false);
+    expect(wrapper.find('.adoptdetail__bar-price').text()).toBe('￥88.00');
     wrapper.unmount();
   });
 

@@ -18,6 +18,8 @@ export function useAdoptDetail() {
   const keyword = computed(() => adoptionKeyword(type.value));
   const isSponsorship = computed(() => isSponsor(type.value));
   const detail = shallowRef<(RaiseItem & { content: string }) | null>(null);
+  /** The record could not be had: the page says so and offers another try. */
+  const isFailed = ref(false);
 
   const rows = computed(() =>
     detail.value
@@ -27,9 +29,12 @@ export function useAdoptDetail() {
 
   function getDetail(): void {
     raise_info({ id: id.value, type: type.value as RaiseInfoFields['type'] }).then(
-      (data) => (detail.value = withFittedContent(data)),
-      // the request client has told the user; the page stays empty and its buttons still work
-      () => {},
+      (data) => {
+        detail.value = withFittedContent(data);
+        isFailed.value = false;
+      },
+      // the request client has told the user; the buttons still work (the order page loads the animal itself)
+      () => (isFailed.value = !detail.value),
     );
   }
 
@@ -44,5 +49,5 @@ export function useAdoptDetail() {
     page.setTitle(`${keyword.value}详情`);
   });
 
-  return { type, id, keyword, isSponsorship, detail, rows, getDetail, callService, go2submit };
+  return { type, id, keyword, isSponsorship, detail, isFailed, rows, getDetail, callService, go2submit };
 }

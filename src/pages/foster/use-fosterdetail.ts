@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef } from 'vue';
 import { createPagedLoader } from '@/app/paged-loader';
-import { switchTab } from '@/app/page-stack';
+import { navigateTo, switchTab } from '@/app/page-stack';
 import { onBackPress, onLoad, onShow, onUnload, usePage } from '@/app/page-hooks';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { feeding, feeding_list, food_list, get_token, raise_order_info } from '@/service/api';
 import type { FeedingRecord, FoodItem, RaiseOrder } from '@/service/types';
-import { adoptionKeyword, isAdopt, isSponsor } from '@/shared/adoption';
+import { adoptionKeyword, certificateUrl, isAdopt, isSponsor } from '@/shared/adoption';
 import { introRows, quitText } from '@/shared/intro-rows';
 import { decreased, feedingValue, increased, withChoice, type FoodChoice } from './feeding';
 import { livePageAddress } from './live-page';
@@ -151,6 +151,8 @@ export function useFosterDetail() {
   }
 
   const go2store = () => switchTab('/pages/store/store');
+  /** The certificate of this adoption or sponsorship, of the page's kind. */
+  const go2certificate = () => navigateTo(certificateUrl(type.value, id.value));
 
   /** The next page of the feeding record; there is none to ask for before the record has come. */
   const getfeeding = (): Promise<void> => (detail.value ? feedings.loadNext() : Promise.resolve());
@@ -208,5 +210,6 @@ export function useFosterDetail() {
     reduceCount,
     feed,
     go2store,
+    go2certificate,
   };
 }

@@ -47,6 +47,19 @@ describe('adoption order list', () => {
 });
 
 describe('adoption order detail', () => {
+  it('that could not be loaded says so, and 重新加载 shows the order', async () => {
+    let answer = () => envelope(null, 1, '服务繁忙');
+    fakeService({ '/api/raise_order_info': () => answer() });
+    const { wrapper } = await openPage(AdoptDetail, 'pages/order/adoptdetail', { id: '4' });
+    expect(wrapper.find('.missing-note').text()).toContain('订单信息加载失败');
+    expect(wrapper.find('.order-footer').exists()).toBe(false);
+    answer = () => envelope(raiseOrder({ id: 4, name: '团团' }));
+    await wrapper.get('.missing-note__retry').trigger('click');
+    await flush();
+    expect(wrapper.find('.missing-note').exists()).toBe(false);
+    expect(wrapper.text()).toContain('团团');
+  });
+
   async function openDetail(order: ReturnType<typeof raiseOrder>) {
     const fake = fakeService({ '/api/raise_order_info': () => envelope(order) });
     fake.storage.set(StorageKeys.kfmobile, '0571-88886666');

@@ -42,8 +42,10 @@ describe('ticket order states', () => {
     [2, 0, false],
     [3, 0, true],
     [4, 0, true],
-    // a refunded ticket that was never used keeps its code in the normal style
-    [2, 2, false],
+    // a ticket whose refund is asked for or done cannot be used at the gate; a refused refund leaves it valid
+    [2, 1, true],
+    [2, 2, true],
+    [2, 3, false],
     [3, 3, true],
   ])('fades the entry code of status %i (refund_status %i): %s', (status, refund, faded) => {
     expect(ticketState({ status: status as 0, refund_status: refund as 0 }).isCodeFaded).toBe(faded);

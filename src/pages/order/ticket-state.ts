@@ -15,7 +15,10 @@ export interface TicketState {
   hasCode: boolean;
   /** The entry code's tag. */
   codeTag: string;
-  /** The code is faded unless the ticket waits to be used. */
+  /**
+   * The code is faded unless the ticket can still be used at the gate: paid and waiting, and no
+   * refund asked for or done (a refused refund leaves the ticket valid).
+   */
   isCodeFaded: boolean;
   listButtons: readonly OrderAction[];
   detailButtons: readonly OrderAction[];
@@ -55,7 +58,7 @@ export function ticketState(order: Pick<TicketOrder, 'status' | 'refund_status'>
     isUnpaid: status === 1,
     hasCode: status >= 2,
     codeTag: refundTexts?.[1] ?? statusCode,
-    isCodeFaded: status !== 2,
+    isCodeFaded: status !== 2 || refund === 1 || refund === 2,
     listButtons: refund === 0 ? statusButtons : [],
     detailButtons,
   };

@@ -62,11 +62,15 @@ describe('ticket order detail: the entry code', () => {
     expect(block.find('.order-tag').text()).toBe(tag);
   });
 
-  it('shows a refunded, unused ticket’s code in the normal style with 已退款, and no 申请退款', async () => {
-    const { wrapper } = await openDetail(() => ticketOrder({ status: 2, refund_status: 2 }));
+  it.each([
+    [1, '退款中'],
+    [2, '已退款'],
+  ])('fades the code of a ticket whose refund is asked for or done (refund_status %i, %s): no hint, no 申请退款', async (refund, tag) => {
+    const { wrapper } = await openDetail(() => ticketOrder({ status: 2, refund_status: refund as 1 }));
     const block = wrapper.get('[data-test="entry-code"]');
-    expect(block.classes()).not.toContain('ticket-code--faded');
-    expect(block.find('.order-tag').text()).toBe('已退款');
+    expect(block.classes()).toContain('ticket-code--faded');
+    expect(block.find('.order-tag').text()).toBe(tag);
+    expect(block.find('.ticket-code__hint').exists()).toBe(false);
     expect(footerButtons(wrapper)).toEqual([]);
   });
 
@@ -76,6 +80,20 @@ describe('ticket order detail: the entry code', () => {
     expect(wrapper.text()).toContain('应付金额￥ 80.00');
     expect(wrapper.text()).not.toContain('随买随用');
     expect(footerButtons(wrapper)).toEqual(['取消订单', '立即支付']);
+  });
+
+  it('that could not be loaded says so, and 重新加载 shows the order', async () => {
+    let failing = true;
+    const { wrapper, button } = await openDetail(() => ticketOrder({ status: 2 }), {
+      '/api/ticket_order_info': () => (failing ? envelope(null, 1, '服务繁忙') : envelope(ticketOrder({ status: 2 }))),
+    });
+    expect(wrapper.find('.missing-note').text()).toContain('订单信息加载失败');
+    expect(wrapper.find('[data-test="entry-code"]').exists()).toBe(false);
+    failing = false;
+    await button('重新加载')!.trigger('click');
+    await flush();
+    expect(wrapper.find('.missing-note').exists()).toBe(false);
+    expect(wrapper.find('[data-test="entry-code"]').exists()).toBe(true);
   });
 
   it('shows no status line for an expired order', async () => {
@@ -227,6 +245,8 @@ describe('ticket order detail: at the gate', () => {
     ['used', { status: 3 }],
     ['expired', { status: 4 }],
     ['unpaid', { status: 1 }],
+    ['refund asked for', { status: 2, refund_status: 1 }],
+    ['refunded', { status: 2, refund_status: 2 }],
   ] as const)('leaves the screen alone for a %s ticket, and shows no large code', async (_what, fields) => {
     const { fake, wrapper } = await openDetail(() => ticketOrder(fields));
     expect(fake.calls.filter((call) => call.service === 'wakeLock')).toEqual([]);

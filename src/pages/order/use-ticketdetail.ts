@@ -5,7 +5,7 @@ import { navigateBack } from '@/app/page-stack';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_refund } from '@/service/api';
 import type { Id, TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, ASK_REFUND, confirmAndSend, payTypeText, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
-import { isNoAnswer, keepPasses, savedPass, updatedText, type PassOrder, type SavedPass } from '@/shared/saved-passes';
+import { isNoAnswer, keepPasses, savedPass, showingPassesInstead, updatedText, type PassOrder, type SavedPass } from '@/shared/saved-passes';
 import { ticketState } from './ticket-state';
 import type { TicketOrderInfo } from './use-ticketlist';
 
@@ -34,6 +34,8 @@ export function useTicketDetail() {
   const isSaved = computed(() => !loaded.value && !!saved.value);
   const savedAt = computed(() => (isSaved.value && saved.value ? updatedText(saved.value) : ''));
   const pay = usePayAgain<TicketOrderInfo>();
+  /** The order could not be had, and no saved pass stands in: the page says so and offers another try. */
+  const isFailed = ref(false);
 
   const state = computed(() => (order.value ? ticketState(order.value) : null));
   // A saved pass is for the gate: the order's actions need the service.
@@ -69,10 +71,15 @@ export function useTicketDetail() {
     try {
       const answer = await ticket_order_info({ id: id.value });
       loaded.value = answer;
+      isFailed.value = false;
       keepPasses([answer]);
     } catch (error) {
       // The request client has told the user; the page shows what it had, or else the saved pass.
-      if (!loaded.value && isNoAnswer(error)) saved.value = savedPass(id.value) ?? null;
+      if (!loaded.value && isNoAnswer(error)) {
+        saved.value = savedPass(id.value) ?? null;
+        if (saved.value) showingPassesInstead();
+      }
+      isFailed.value = !order.value;
     }
   }
 
@@ -109,6 +116,7 @@ export function useTicketDetail() {
     state,
     buttons,
     infoRows,
+    isFailed,
     isSaved,
     savedAt,
     isCodeLive,

@@ -222,7 +222,7 @@ describe('ticket order list: when no answer comes', () => {
     return loggedIn(openList(() => first, { '/api/ticket_order_list': () => (requests++ === 0 ? envelope({ list: first }) : answer()) }));
   }
 
-  it('shows the saved passes that the service last showed, instead of an empty list, with the request client’s toast', async () => {
+  it('shows the saved passes that the service last showed, instead of an empty list, and takes the failure toast back', async () => {
     let shown = [future({ id: 3 }), future({ id: 4 })];
     let online = true;
     const { fake, list, show } = loggedIn(openList(() => shown, { '/api/ticket_order_list': () => (online ? envelope({ list: shown }) : noAnswer()) }));
@@ -236,13 +236,23 @@ describe('ticket order list: when no answer comes', () => {
     expect(list.list.value).toEqual([]);
     expect(list.isOffline.value).toBe(true);
     expect(list.passes.value.map((pass) => pass.order.id)).toEqual([3]);
+    // the request client's toast would only cover the passes and their banner
     expect(fake.toasts.at(-1)).toMatchObject({ title: '系统错误' });
+    expect(fake.calls.filter((call) => call.service === 'toast').at(-1)?.method).toBe('hide');
 
     online = true;
     show();
     await flush();
     expect(list.isOffline.value).toBe(false);
     expect(list.passes.value).toEqual([]);
+  });
+
+  it('keeps the failure toast when no saved pass stands in', async () => {
+    const { fake, show } = listThen([future({ id: 3, status: 3 })], noAnswer);
+    await flush();
+    show();
+    await flush();
+    expect(fake.calls.filter((call) => call.service === 'toast').at(-1)?.method).toBe('show');
   });
 
   it.each<[string, () => FakeAnswer]>([
@@ -268,7 +278,7 @@ describe('ticket order list: when no answer comes', () => {
   });
 
   it('shows under each tab the saved passes that the tab would list', async () => {
-    const { list, show } = listThen([future({ id: 3 }), future({ id: 4, refund_status: 1 })], noAnswer);
+    const { list, show } = listThen([future({ id: 3 }), future({ id: 4, refund_status: 3 })], noAnswer);
     await flush();
     show();
     await flush();

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_order_list } from '@/service/api';
 import type { TicketOrder } from '@/service/types';
-import { isNoAnswer, keepPasses, savedPasses, type SavedPass } from '@/shared/saved-passes';
+import { isNoAnswer, keepPasses, savedPasses, showingPassesInstead, type SavedPass } from '@/shared/saved-passes';
 import { isOnTab, TICKET_TABS, ticketListFields, ticketState } from './ticket-state';
 import { useOrderList } from './use-order-list';
 
@@ -33,6 +33,7 @@ export function useTicketList() {
           if (page === 1 && isNoAnswer(error)) {
             saved.value = savedPasses();
             isOffline.value = true;
+            if (saved.value.length) showingPassesInstead();
           }
           throw error;
         },

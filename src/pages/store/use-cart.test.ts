@@ -55,10 +55,10 @@ async function openCart(answers: Answers) {
 }
 
 describe('cart: selection and total', () => {
-  it('loads lines unselected, with a total of 0 that it does not ask for', async () => {
+  it('loads lines unselected, with a total of 0.00 that it does not ask for, written as the service writes amounts', async () => {
     const { fake, cart } = await openCart(seed([line(7, 3, 1), line(9, 4, 2)]));
     expect(cart.list.value.map((entry) => entry.check ?? 0)).toEqual([0, 0]);
-    expect(cart.total_money.value).toBe(0);
+    expect(cart.total_money.value).toBe('0.00');
     expect(cart.allCheck.value).toBe(false);
     expect(fake.asked('/api/get_pay_data')).toEqual([]);
   });
@@ -155,7 +155,7 @@ describe('cart: deleting and checking out', () => {
     expect(fake.asked('/api/del_cart')).toEqual([{ id: '7,9' }]);
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['删除成功']);
     expect(fake.asked('/api/cart_ist')).toEqual([{ page: '1' }, { page: '1' }]);
-    expect([cart.allCheck.value, cart.total_money.value]).toEqual([false, 0]);
+    expect([cart.allCheck.value, cart.total_money.value]).toEqual([false, '0.00']);
   });
 
   it('deletes nothing when the dialog is cancelled', async () => {

@@ -26,6 +26,9 @@ export function cartTempText(lines: readonly CartLine[]): string {
 // A failed request has been reported by the request client; the page stays as it was.
 const keepAsItWas = () => {};
 
+/** The total before anything is chosen, written as the service writes its amounts. */
+export const NO_TOTAL = '0.00';
+
 /** The cart: the service's lines page by page, the selection marks, quantities, deletion and checkout. */
 export function useCart() {
   const lines = createPagedLoader<CartLine>({
@@ -36,7 +39,7 @@ export function useCart() {
     fullPage: PAGE_SIZE,
   });
   const { list, isEmpty: nolist } = lines;
-  const total_money = ref<NumText>(0);
+  const total_money = ref<NumText>(NO_TOTAL);
   const allCheck = ref(false);
   // Only the answer for the latest selection may set the total: answers arrive in any order.
   let totalAsked = 0;
@@ -46,7 +49,7 @@ export function useCart() {
   /** The first load, a pull-down, and after a deletion: nothing selected, no total, page 1. */
   function pageStart(): void {
     totalAsked += 1;
-    total_money.value = 0;
+    total_money.value = NO_TOTAL;
     allCheck.value = false;
     void lines.reset();
   }

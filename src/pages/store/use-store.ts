@@ -27,8 +27,21 @@ export function useStore() {
   /** The carousel plays only while the tab is in front. */
   const isShown = useIsInFront();
 
+  /** What could not be had on the last try: the part says so and offers another, instead of standing empty. */
+  const ticketsFailed = ref(false);
+  const productsFailed = ref(false);
+
   const products = createPagedLoader<Goods>({
-    fetch: (page) => goods_list({ page, category_id: category_id.value }),
+    fetch: async (page) => {
+      try {
+        const data = await goods_list({ page, category_id: category_id.value });
+        productsFailed.value = false;
+        return data;
+      } catch (error) {
+        productsFailed.value = page === 1;
+        throw error;
+      }
+    },
     busy: 'flag',
     noMoreToast: 'plain',
     emptyFlag: 'first',
@@ -53,9 +66,29 @@ export function useStore() {
     cartNum.value = 0;
     void products.reset();
     banner_list({ location: '2' }).then((data) => (bannerList.value = data), keepAsItWas);
-    category_list().then((data) => (categorys.value = [ALL_CATEGORIES, ...data]), keepAsItWas);
-    ticket_list().then((data) => (tickList.value = data.list), keepAsItWas);
+    loadCategories();
+    loadTickets();
     getCartNum();
+  }
+
+  function loadCategories(): void {
+    category_list().then((data) => (categorys.value = [ALL_CATEGORIES, ...data]), keepAsItWas);
+  }
+
+  function loadTickets(): void {
+    ticket_list().then(
+      (data) => {
+        tickList.value = data.list;
+        ticketsFailed.value = false;
+      },
+      () => (ticketsFailed.value = tickList.value.length === 0),
+    );
+  }
+
+  /** "重新加载" of the product grid: the categories too, which failed with it when there was no network. */
+  function reloadProducts(): void {
+    if (categorys.value.length === 1) loadCategories();
+    void products.reset();
   }
 
   const isSelected = (id: Id) => sameValue(id, category_id.value);
@@ -96,6 +129,8 @@ export function useStore() {
     list: products.list,
     page: products.page,
     isEmpty,
+    ticketsFailed,
+    productsFailed,
     cartNum,
     showmask,
     isShown,
@@ -104,6 +139,8 @@ export function useStore() {
     toggleMask,
     loadNextPage,
     pageInit,
+    loadTickets,
+    reloadProducts,
     go2search,
     go2cart,
     go2ticket,

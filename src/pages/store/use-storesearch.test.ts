@@ -61,6 +61,14 @@ describe('search history', () => {
     expect(search.list.value.map((item) => item.id)).toEqual([3]);
   });
 
+  it('searches a keyword of spaces alone but keeps it out of the history, and shows no blank entry stored before', async () => {
+    const { fake, search } = openSearch(['   ', '竹子', '']);
+    expect(search.searchData.value).toEqual(['竹子']);
+    await searchFor(search, '  ');
+    expect(fake.asked('/api/goods_list').map((fields) => fields.key)).toEqual(['  ']);
+    expect(fake.storageData.get('searchData')).toEqual(['   ', '竹子', '']);
+  });
+
   it('reads a stored value that is not a list as no history', () => {
     const { search } = openSearch('熊猫');
     expect(search.searchData.value).toEqual([]);

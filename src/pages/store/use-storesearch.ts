@@ -15,10 +15,13 @@ function readHistory(): string[] {
   return Array.isArray(stored) ? stored.filter((word): word is string => typeof word === 'string') : [];
 }
 
-/** Stores a keyword at the end of the history unless the very same text is there already. */
+/**
+ * Stores a keyword at the end of the history unless the very same text is there already. A keyword
+ * of spaces alone is searched but not kept: it would show as a blank entry.
+ */
 function remember(keyword: string): void {
   const history = readHistory();
-  if (history.includes(keyword)) return;
+  if (keyword.trim() === '' || history.includes(keyword)) return;
   platform().storage.set(StorageKeys.searchData, [...history, keyword]);
 }
 
@@ -70,7 +73,8 @@ export function useStoreSearch() {
 
   const goBack = () => navigateBack(1);
 
-  onLoad(() => (searchData.value = readHistory()));
+  // blank entries (stored by an earlier version) are not shown
+  onLoad(() => (searchData.value = readHistory().filter((word) => word.trim() !== '')));
   onReachBottom(() => void results.loadNext());
 
   return { keyworlds, searchData, list, nolist, page: results.page, isHistoryShown, search, searchWord, clearHistory, goBack };

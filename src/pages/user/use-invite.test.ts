@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { envelope, type FakeAnswer } from '@/platform/fake';
 import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
-import { inviteLink, useInvite } from './use-invite';
+import { inviteLink, NO_LINK_YET, useInvite } from './use-invite';
 
 const summary = (code: string) => ({ code, invite_config: 200, total_invite_number: 3, total_invite_integral: 600 });
 const friend = (index: number) => ({ head_img: '', user_name: `好友${index}`, create_time: '2024-05-01', integral: 200 });
@@ -60,10 +60,21 @@ describe('invitations page', () => {
     expect(invite.link.value.endsWith('?code=NEW222')).toBe(true);
   });
 
-  it('leaves the link empty when the summary fails', async () => {
-    const { invite } = await openInvite({ '/api/invite': () => envelope(null, 1, '服务繁忙') });
+  it('leaves the link empty when the summary fails, says so, and draws the code once asked again', async () => {
+    let answer = () => envelope(null, 1, '服务繁忙');
+    const { fake, invite } = await openInvite({ '/api/invite': () => answer() });
     expect(invite.link.value).toBe('');
     expect(invite.summary.value).toBeNull();
+    expect(invite.isSummaryFailed.value).toBe(true);
+    // nothing to share yet: the user hears why instead of sharing an empty link
+    invite.share();
+    expect(fake.calls.filter((call) => call.service === 'share')).toEqual([]);
+    expect(fake.toasts.map((toast) => toast.title)).toContain('服务繁忙');
+    expect(fake.toasts.at(-1)?.title).toBe(NO_LINK_YET);
+    answer = () => envelope(summary('CLY888'));
+    await invite.loadSummary();
+    expect(invite.isSummaryFailed.value).toBe(false);
+    expect(invite.isQrShown.value).toBe(true);
   });
 
   it('loads more on reaching the bottom only from 10 records on', async () => {

@@ -11,6 +11,7 @@ export const SHARE_TITLE = '翠岚园';
 export const SHARE_SUMMARY = '我正在使用翠岚园，赶紧跟我一起来体验吧!';
 /** The QR code's width and height. */
 export const QR_SIZE = 215;
+export const NO_LINK_YET = '邀请链接还未生成，请稍后再试';
 
 const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
 
@@ -27,6 +28,8 @@ export function useInvite() {
   const summary = shallowRef<InviteSummary | null>(null);
   const link = ref('');
   const isQrShown = ref(false);
+  /** The summary could not be had: the code's box says so and offers another try. */
+  const isSummaryFailed = ref(false);
   const loader = createPagedLoader<InvitedUser>({ fetch: (page) => inviteList({ page }), busy: 'flag', noMoreToast: 'plain', fullPage: PAGE_SIZE });
   // A pull-down can come before the answer of the load: an earlier summary must not replace a later one.
   let inits = 0;
@@ -34,10 +37,13 @@ export function useInvite() {
   async function loadSummary(): Promise<void> {
     const init = ++inits;
     let answer: InviteSummary;
+    isSummaryFailed.value = false;
     try {
       answer = await invite();
     } catch {
-      return; // the summary, the link and the QR code stay as they were
+      // the summary, the link and the QR code stay as they were
+      if (init === inits) isSummaryFailed.value = !summary.value;
+      return;
     }
     if (init !== inits) return;
     summary.value = answer;
@@ -51,8 +57,12 @@ export function useInvite() {
     void loader.reset({ clearBusy: true });
   }
 
-  /** Shares the link to a WeChat chat; what becomes of it shows nothing. */
+  /** Shares the link to a WeChat chat; what becomes of it shows nothing. Without a link there is nothing to share yet. */
   function share(): void {
+    if (link.value === '') {
+      platform().toast.show({ title: NO_LINK_YET, icon: 'none' });
+      return;
+    }
     platform()
       .share.shareLink({
         href: link.value,
@@ -67,5 +77,5 @@ export function useInvite() {
   onPullDownRefresh(pageInit);
   onReachBottom(() => void loader.loadMore());
 
-  return { summary, link, isQrShown, list: loader.list, share };
+  return { summary, link, isQrShown, isSummaryFailed, list: loader.list, loadSummary, share };
 }

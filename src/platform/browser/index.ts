@@ -24,7 +24,7 @@ export function createBrowserPlatform(): Platform {
     http,
     upload: createBrowserUpload(),
     imagePicker: createBrowserImagePicker(),
-    // The scanner (with its QR decoder), the cropper and the share fallbacks load on first use.
+    // The scanner (with its QR decoder), the cropper, the share fallbacks and the pictures load on first use.
     cropper: {
       canOpen: (src) => import('./cropper').then(({ canOpen }) => canOpen(src)),
       crop: (options) => import('./cropper').then(({ crop }) => crop(options)),
@@ -32,7 +32,14 @@ export function createBrowserPlatform(): Platform {
     },
     system: createBrowserSystem(),
     payment: createBrowserPayment(),
-    share: { shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)) },
+    share: {
+      shareLink: (options) => import('./share').then(({ shareLink }) => shareLink(options)),
+      sharePicture: (options) => import('./share').then(({ sharePicture }) => sharePicture(options)),
+    },
+    pictures: {
+      save: (picture) => import('./pictures').then(({ downloadPicture }) => downloadPicture(picture)),
+      read: (url, options) => import('./pictures').then(({ readPicture }) => readPicture(url, options)),
+    },
     location: createBrowserLocation(),
     scanner: {
       scan: () => import('./scanner').then(({ scan }) => scan()),

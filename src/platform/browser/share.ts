@@ -1,4 +1,5 @@
-import type { ShareService } from '../types';
+import type { KeptIn, ShareService } from '../types';
+import { downloadPicture } from './pictures';
 import { createBrowserModal, createBrowserToast } from './ui';
 
 export const LINK_COPIED = '链接已复制';
@@ -28,6 +29,27 @@ export async function shareLink({ href, title, summary }: ShareOptions): Promise
     return;
   }
   await createBrowserModal().show({ title: '复制链接分享给好友', content: href, showCancel: false, confirmText: '知道了' });
+}
+
+type PictureOptions = Parameters<ShareService['sharePicture']>[0];
+
+/**
+ * The phone's share sheet takes the picture as a file where the browser can hand files over
+ * (Web Share with files); everywhere else the picture is downloaded.
+ */
+export async function sharePicture({ blob, fileName, title, text }: PictureOptions): Promise<'shared' | KeptIn> {
+  const files = [new File([blob], fileName, { type: blob.type || 'image/png' })];
+  if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files })) {
+    try {
+      await navigator.share({ files, title, text });
+      return 'shared';
+    } catch (error) {
+      // The user closed the share sheet: that is the answer.
+      if (error instanceof DOMException && error.name === 'AbortError') throw error;
+      // Refused for another reason (the tap's permission used up, a type it does not take): download.
+    }
+  }
+  return downloadPicture({ blob, fileName });
 }
 
 async function copyText(text: string): Promise<boolean> {

@@ -2,6 +2,7 @@ import type { ActionSheetService, LoadingService, ModalService, ToastService } f
 import { uiState } from './ui-state';
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let announceTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
  * The app's toast, drawn in overlays.vue: one at a time, a new one takes the place of the last.
@@ -15,10 +16,13 @@ export function createBrowserToast(): ToastService {
       if (duration > 0) toastTimer = setTimeout(() => (uiState.toast.shown = false), duration);
       // for screen readers: emptied first, so that the same text twice is read twice
       uiState.announcement = '';
-      setTimeout(() => (uiState.announcement = title), 50);
+      clearTimeout(announceTimer);
+      announceTimer = setTimeout(() => (uiState.announcement = title), 50);
     },
     hide() {
       clearTimeout(toastTimer);
+      // a toast taken back at once is not read out either
+      clearTimeout(announceTimer);
       uiState.toast.shown = false;
     },
   };

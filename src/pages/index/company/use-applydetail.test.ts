@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { envelope } from '@/platform/fake';
 import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
-import { checkApply, useApplyDetail, type ApplyForm } from './use-applydetail';
+import { checkApply, signUpState, useApplyDetail, type ApplyForm } from './use-applydetail';
 
 const activity = {
   id: 6,
   img: '/act.jpg',
   name: '星空露营',
-  start_time: '2024-06-01',
-  end_time: '2024-05-28',
+  // far ahead: the sign-up is open
+  start_time: '2099-06-01 09:00',
+  end_time: '2099-05-28 09:00',
   number: 30,
   mobile: '0571-8888',
   address: '北坡营地',
@@ -60,7 +61,34 @@ function openDetail(answers: Answers = {}, positions: Parameters<ReturnType<type
 const maps = (fake: ReturnType<typeof fakeService>) =>
   fake.calls.filter((call) => call.method === 'openMap').map((call) => call.args[0]);
 
+describe('signUpState', () => {
+  const at = (moment: string) => Date.parse(moment);
+  it.each([
+    ['before the deadline', '2027-01-29T00:59:00Z', 'open'],
+    ['at the deadline, 09:00 in the park', '2027-01-29T01:00:00Z', 'closed'],
+    ['after the deadline, before the day', '2027-01-30T12:00:00Z', 'closed'],
+    ['once the activity has begun', '2027-02-01T01:00:00Z', 'over'],
+  ] as const)('%s: %s', (_case, now, state) => {
+    expect(signUpState({ start_time: '2027-02-01 09:00', end_time: '2027-01-29 09:00' }, at(now))).toBe(state);
+  });
+
+  it('takes times it cannot read as no deadline', () => {
+    expect(signUpState({ start_time: '待定', end_time: undefined }, at('2099-01-01T00:00:00Z'))).toBe('open');
+  });
+});
+
 describe('the activity detail', () => {
+  it.each([
+    ['closed', { end_time: '2020-01-01 09:00' }, '报名已截止'],
+    ['over', { start_time: '2020-01-03 09:00', end_time: '2020-01-01 09:00' }, '活动已结束'],
+  ] as const)('does not offer the form once sign-ups are %s', async (state, times, _text) => {
+    const { detail } = openDetail({ '/api/activity_info': () => envelope({ ...activity, ...times }) });
+    await flush();
+    expect(detail.signUp.value).toBe(state);
+    detail.openForm();
+    expect(detail.maskShow.value).toBe(false);
+  });
+
   it('loads the activity with fitted pictures and asks for the phone’s position in GCJ-02', async () => {
     const { fake, detail } = openDetail({}, [{ longitude: 120.1, latitude: 30.1 }]);
     await flush();

@@ -1,8 +1,9 @@
-import { reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { isMobile, MOBILE_ERROR, phoneDigits } from '@/app/phone-number';
 import { platform, type Position } from '@/platform';
 import { activity_apply, activity_info } from '@/service/api';
+import { hasParkTimePassed } from '@/service/time';
 import type { Activity, Id } from '@/service/types';
 import { openMapAt, placeOf } from '@/shared/place';
 import { withFittedContent } from '@/app/rich-text';
@@ -23,6 +24,21 @@ export function checkApply(form: ApplyForm): string | null {
   if (form.gender !== 1 && form.gender !== 2) return '请选择性别';
   return null;
 }
+
+/**
+ * Whether the activity still takes sign-ups: "open"; "closed" once its sign-up deadline (`end_time`)
+ * has passed; "over" once the activity itself has begun. The park's clock decides.
+ */
+export type SignUpState = 'open' | 'closed' | 'over';
+
+export function signUpState(activity: Pick<Activity, 'start_time' | 'end_time'>, now: number = Date.now()): SignUpState {
+  if (hasParkTimePassed(activity.start_time, now)) return 'over';
+  if (hasParkTimePassed(activity.end_time, now)) return 'closed';
+  return 'open';
+}
+
+/** What the footer button says when the form is not offered. */
+export const SIGN_UP_ENDED: Record<Exclude<SignUpState, 'open'>, string> = { closed: '报名已截止', over: '活动已结束' };
 
 /** The activity detail: the record, the phone's position for the map, and the sign-up form. */
 export function useApplyDetail() {
@@ -53,7 +69,9 @@ export function useApplyDetail() {
     openMapAt(placeOf(detail.value), detail.value?.address || '', theloc.value);
   }
 
-  const openForm = () => (maskShow.value = true);
+  const signUp = computed<SignUpState>(() => (detail.value ? signUpState(detail.value) : 'open'));
+  /** The form is offered only while sign-ups are taken. */
+  const openForm = () => (maskShow.value = signUp.value === 'open');
   /** Closing keeps the entries. */
   const closeForm = () => (maskShow.value = false);
   const setGender = (gender: 1 | 2) => (form.gender = gender);
@@ -76,5 +94,5 @@ export function useApplyDetail() {
     maskShow.value = false;
   }
 
-  return { id, detail, theloc, maskShow, form, go2map, openForm, closeForm, setGender, setMobile, submit };
+  return { id, detail, theloc, maskShow, form, signUp, go2map, openForm, closeForm, setGender, setMobile, submit };
 }
