@@ -145,7 +145,10 @@ describe('ticket verification', () => {
     await verify();
     await admin.page.locator('.app-modal').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toastTexts(admin.page)).toContain('该门票已核销，请勿重复核销');
-    await staysSo(admin.page, async () => expect(await admin.page.locator('.app-modal:visible').count()).toBe(0));
+    // the confirmation closes, and no success dialog follows it
+    const dialogs = admin.page.locator('.app-modal:visible');
+    await expect.poll(() => dialogs.count()).toBe(0);
+    await staysSo(admin.page, async () => expect(await dialogs.count()).toBe(0));
     await admin.context.close();
 
     expect(sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(order.id)).toEqual({ status: 3 });
