@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
-import { useSolidHeader } from '@/components/solid-header';
 import { raise_info, type RaiseInfoFields } from '@/service/api';
 import { payAdoption, type ChosenPayType } from '@/service/payment';
 import { openPayResult } from '@/shared/pay-result';
@@ -19,7 +18,6 @@ export function useAdoptSubmit() {
   /** The animal as `raise_info` answered; empty until it comes (or when it fails). */
   const detail = shallowRef<Partial<RaiseItem>>({});
   const keyword = computed(() => adoptionKeyword(type.value));
-  const isHeaderSolid = useSolidHeader();
 
   onLoad((query) => {
     id.value = query.id ?? '';
@@ -37,5 +35,5 @@ export function useAdoptSubmit() {
     void payAdoption({ id: id.value, pay_type: pay_type.value }).then((outcome) => openPayResult(outcome, result));
   }
 
-  return { id, type, keyword, pay_type, detail, isHeaderSolid, submit };
+  return { id, type, keyword, pay_type, detail, submit };
 }

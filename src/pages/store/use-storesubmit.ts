@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { readText, StorageKeys } from '@/app/storage-keys';
-import { useSolidHeader } from '@/components/solid-header';
 import { get_pay_data } from '@/service/api';
 import { payStoreOrder, payTotal, type ChosenPayType } from '@/service/payment';
 import { openPayResult } from '@/shared/pay-result';
@@ -25,7 +24,6 @@ export function useStoreSubmit() {
   const detail = shallowRef<Summary>({ list: [] });
   const pay_type = ref<ChosenPayType>(2);
   const is_integral = ref(true);
-  const navcolor = useSolidHeader(SOLID_AFTER);
 
   const total = computed(() => payTotal(detail.value, is_integral.value));
 
@@ -39,5 +37,5 @@ export function useStoreSubmit() {
     openPayResult(outcome, { type: 'store' });
   }
 
-  return { querstr, detail, pay_type, is_integral, navcolor, total, goPay };
+  return { querstr, detail, pay_type, is_integral, total, goPay };
 }

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
 import { fakeService, flush } from '@/testing/page-harness';
-import OrderProp, { type PayAgainOrder } from './orderProp.vue';
+import PayAgainPopup, { type PayAgainOrder } from './pay-again-popup.vue';
 import { navigateTo } from '@/testing/page-stack';
 
 vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
@@ -12,14 +12,14 @@ beforeEach(() => navigateTo.mockReset());
 const order = (fields: Partial<PayAgainOrder> = {}): PayAgainOrder => ({ price: '36.00', integral_money: '0.00', order_sn: 'T2026', pay_type: 1, ...fields });
 
 function open(props: { type?: string; orderInfo: { order: PayAgainOrder } }) {
-  return mount(OrderProp, { props, attachTo: document.body });
+  return mount(PayAgainPopup, { props, attachTo: document.body });
 }
 
 /** The label of the ticked mark. */
 const ticked = (wrapper: ReturnType<typeof open>) =>
   wrapper.findAll('[role="radio"]').filter((mark) => mark.attributes('aria-checked') === 'true').map((mark) => mark.attributes('aria-label'));
 
-describe('orderProp', () => {
+describe('the pay-again popup', () => {
   it.each([
     ['0', 0, '微信支付'],
     ['empty', '', '微信支付'],
@@ -73,7 +73,7 @@ describe('orderProp', () => {
     const fake = fakeService({ [path]: () => envelope({ pay_url: 'http://service/sandbox/pay?ticket=X' }) });
     const wrapper = open({ type, orderInfo: { order: order({ pay_type: '0' }) } });
     await wrapper.find('[aria-label="支付宝支付"]').trigger('click');
-    await wrapper.find('.order-prop__pay').trigger('click');
+    await wrapper.find('.pay-again__pay').trigger('click');
     await flush();
     expect(fake.asked(path)).toEqual([{ order_sn: 'T2026', pay_type: '2' }]);
     expect(fake.payment.handed[0]).toMatchObject({ provider: 'alipay' });
@@ -86,7 +86,7 @@ describe('orderProp', () => {
   it('stays open with its choice when the pay request fails', async () => {
     const fake = fakeService({ '/api/order_pay': () => envelope(null, 1, '订单已取消') });
     const wrapper = open({ orderInfo: { order: order({ pay_type: 2 }) } });
-    await wrapper.find('.order-prop__pay').trigger('click');
+    await wrapper.find('.pay-again__pay').trigger('click');
     await flush();
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['订单已取消']);
     expect(navigateTo).not.toHaveBeenCalled();
