@@ -177,6 +177,16 @@ describe('the hand-off', () => {
     expect(fake.toasts).toHaveLength(1);
   });
 
+  it('opens no payment screen once the paying page has gone: the order stays unpaid', async () => {
+    const fake = service();
+    let isHere = true;
+    const paying = payAgain({ type: 'ticket', order_sn: 'T1', pay_type: 1 }, { isWanted: () => isHere });
+    isHere = false;
+    await expect(paying).resolves.toBe('stopped');
+    expect(asked(fake).map(([path]) => path)).toEqual(['/api/ticket_pay']);
+    expect(bridgeCalls(fake)).toEqual([]);
+  });
+
   it('each press starts again with a new order', async () => {
     const fake = service();
     await payAdoption({ id: 4, pay_type: 1 });

@@ -3,7 +3,7 @@ import { onLoad } from '@/app/page-hooks';
 import { useSolidHeader } from '@/components/solid-header';
 import { raise_info, type RaiseInfoFields } from '@/service/api';
 import { payAdoption, type ChosenPayType } from '@/service/payment';
-import { openPayResult } from '@/shared/pay-result';
+import { usePayingPage } from '@/shared/paying-page';
 import type { RaiseItem } from '@/service/types';
 import { adoptionKeyword } from '@/shared/adoption';
 
@@ -20,6 +20,7 @@ export function useAdoptSubmit() {
   const detail = shallowRef<Partial<RaiseItem>>({});
   const keyword = computed(() => adoptionKeyword(type.value));
   const isHeaderSolid = useSolidHeader();
+  const paying = usePayingPage();
 
   onLoad((query) => {
     id.value = query.id ?? '';
@@ -33,8 +34,7 @@ export function useAdoptSubmit() {
 
   /** Orders the animal of the page's `id` (its kind is not sent) and pays for it. */
   function submit(): void {
-    const result = { type: 'adopt', adopt_type: type.value };
-    void payAdoption({ id: id.value, pay_type: pay_type.value }).then((outcome) => openPayResult(outcome, result));
+    void paying.pay((guard) => payAdoption({ id: id.value, pay_type: pay_type.value }, guard), { type: 'adopt', adopt_type: type.value });
   }
 
   return { id, type, keyword, pay_type, detail, isHeaderSolid, submit };
