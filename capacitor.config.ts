@@ -21,8 +21,6 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: isPlainHttp,
-    // Android 15 draws apps under the system bars; the web view keeps clear of them, as on older systems.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     // The pages run under the status bar and keep clear of it with the safe-area insets.
@@ -32,6 +30,12 @@ const config: CapacitorConfig = {
     allowsLinkPreview: false,
   },
   plugins: {
+    SystemBars: {
+      // Android draws apps under the system bars (always from Android 16 on). The pages keep clear
+      // of them with the safe-area insets, as on iOS; a web view too old to report them is given
+      // the room around the bars instead.
+      insetsHandling: 'native',
+    },
     SplashScreen: {
       // The launch screen stays until the first page has drawn (the app hides it then).
       launchAutoHide: false,
@@ -40,7 +44,8 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     StatusBar: {
-      // Dark text on white.
+      // Dark text on white. The colour and the place below the bar hold on iOS and before Android 15;
+      // after that the bar lies over the page's own white header.
       style: 'LIGHT',
       backgroundColor: '#ffffff',
       overlaysWebView: false,

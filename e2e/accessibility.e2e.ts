@@ -58,7 +58,7 @@ const pages: Check[] = [
   { route: 'pages/foster/foster?type=2', login: true },
   { route: 'pages/foster/fosterdetail?type=1&id=1', login: true, ready: '.fosterdetail__name', live: true },
   { route: 'pages/adopt/certificate?type=1&id=1', login: true, ready: '.certificate-art' },
-  { route: 'pages/adopt/certificate?type=1&id=5', login: true, ready: '[role="alert"]' },
+  { route: 'pages/adopt/certificate?type=1&id=5', login: true, ready: '.missing-note' },
   { route: 'pages/store/store' },
   { route: 'pages/store/storesearch' },
   { route: 'pages/store/prductdetail?id=1' },

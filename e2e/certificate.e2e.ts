@@ -72,20 +72,24 @@ async function shotOf(phone: Phone, name: string): Promise<void> {
 }
 
 /** "保存证书": the PNG the browser downloads, kept under .e2e-shots/ to look at. */
-async function savePng(phone: Phone, name: string): Promise<{ png: PNG; fileName: string }> {
+async function savePng(phone: Phone, name: string): Promise<{ png: PNG; fileName: string; dpi: number }> {
   const [download] = await Promise.all([
     phone.page.waitForEvent('download'),
     layer(phone.page, CERTIFICATE).getByRole('button', { name: '保存证书' }).click(),
   ]);
   const path = join(process.cwd(), '.e2e-shots', `${name}.png`);
   await download.saveAs(path);
-  return { png: PNG.sync.read(readFileSync(path)), fileName: download.suggestedFilename() };
+  const bytes = readFileSync(path);
+  // the print density: pixels a metre, after the chunk's type
+  const density = bytes.indexOf('pHYs');
+  const dpi = density < 0 ? 0 : Math.round(bytes.readUInt32BE(density + 4) / 39.3701);
+  return { png: PNG.sync.read(bytes), fileName: download.suggestedFilename(), dpi };
 }
 
 const qrOf = (png: PNG) => jsQR(Uint8ClampedArray.from(png.data), png.width, png.height)?.data;
 
 describe('the adoption certificate', () => {
-  it('opens from the adoption order detail, shows the animal, the holder and the number, and saves a print-size PNG whose QR code opens the animal’s page', async () => {
+  it('opens from the adoption order detail, shows the animal, the holder and the number, and saves a print-size PNG (300 dpi) whose QR code opens the animal’s page', async () => {
     const phone = await memberPhone(DEMO.userMobile);
     await phone.open('pages/order/adoptlist?type=1');
     await layer(phone.page, 'pages/order/adoptlist').locator('[data-test="adopt-order"]').first().click();
@@ -98,9 +102,10 @@ describe('the adoption certificate', () => {
     expect(await sheet.getAttribute('aria-label')).toContain(`兹证明林小岚在翠岚园领养“${order.name}”`);
     await shotOf(phone, 'certificate-adopt-page');
 
-    const { png, fileName } = await savePng(phone, 'certificate-adopt');
+    const { png, fileName, dpi } = await savePng(phone, 'certificate-adopt');
     expect(fileName).toBe(`翠岚园领养证书-${order.order_sn}.png`);
     expect(Math.max(png.width, png.height)).toBeGreaterThanOrEqual(1600);
+    expect(dpi).toBe(300);
     expect(png.height / png.width).toBeCloseTo(Math.SQRT2, 2);
     expect(qrOf(png)).toBe(animalPage(order));
     await expect.poll(() => phone.page.locator('.app-toast').innerText()).toBe('证书已开始下载');
@@ -154,7 +159,7 @@ describe('the adoption certificate', () => {
     const phone = await memberPhone(mobile);
     await phone.open(`${CERTIFICATE}?type=1&id=${id}`);
     const page = layer(phone.page, CERTIFICATE);
-    await expect.poll(() => page.getByRole('alert').innerText()).toBe(refusal);
+    await expect.poll(() => page.locator('.missing-note__text').innerText().catch(() => '')).toBe(refusal);
     expect(await page.locator('svg.certificate-art').count()).toBe(0);
     expect(await page.getByRole('button', { name: '保存证书' }).count()).toBe(0);
     await phone.context.close();

@@ -1,9 +1,10 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { computeSign } from '../sandbox/core/sign';
 import type { Sandbox } from '../sandbox/server';
 import { openPhone, startOwnSandbox, useBrowser, userAgents, type Phone } from './browser';
 
@@ -13,13 +14,39 @@ const browser = useBrowser();
 // sandbox of this file's own: the tests verify a ticket.
 let sandbox: Sandbox;
 let webRoot = '';
+
+/** The park's service as the builds for it name it; the stand-in native side sends its requests to the sandbox. */
+const PARK_SERVICE = 'https://park.example.com';
+const PARK_WECHAT = { VITE_WECHAT_APP_ID: 'wx0123456789abcdef' };
+
+/** The phone apps' builds, each under /h5/ of the sandbox's web root: its own folder, its settings. */
+const BUILDS = {
+  // against the sandbox, as `npm run cap:sync` builds them by default
+  sandbox: { folder: '', env: {} },
+  // against the park's service, with the park's WeChat app id (no universal link)
+  park: { folder: 'park', env: { VITE_SERVICE_BASE: PARK_SERVICE, ...PARK_WECHAT } },
+  // against the park's service, built without a WeChat app id
+  parkWithoutWechat: { folder: 'park-without-wechat', env: { VITE_SERVICE_BASE: PARK_SERVICE } },
+} as const;
+type Build = keyof typeof BUILDS;
+
+function buildApp(build: Build): Promise<void> {
+  const { folder, env } = BUILDS[build];
+  const args = ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', join(webRoot, folder), '--logLevel', 'warn'];
+  if (folder) args.push('--base', `/h5/${folder}/`);
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { env: { ...process.env, VITE_CAMERA_HOST: sandbox.cameraUrl, ...env } }, (error, _stdout, stderr) => {
+      if (error) reject(new Error(`${build} build: ${stderr}`));
+      else resolve();
+    });
+  });
+}
+
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'cly-native-web-'));
   sandbox = await startOwnSandbox({ webRoot });
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', webRoot, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_CAMERA_HOST: sandbox.cameraUrl },
-  });
+  // one after the other: Vite builds one project at a time
+  for (const build of Object.keys(BUILDS) as Build[]) await buildApp(build);
 });
 afterAll(async () => {
   await sandbox?.close();
@@ -56,6 +83,8 @@ const plugins: Record<string, string[]> = {
   Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
   Camera: ['getPhoto', 'pickImages'],
   BarcodeScanner: ['startScan', 'stopScan', 'requestPermissions', 'readBarcodesFromImage'],
+  CapacitorWechat: ['initialize', 'isInstalled', 'sendPaymentRequest', 'share'],
+  Alipay: ['pay'],
 };
 const pluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
   name,
@@ -67,11 +96,24 @@ const pluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
  * native side, which keeps the preferences, answers HTTP through the test (so the sandbox sees
  * the app's requests as the phone would send them) and records every other call.
  */
-async function openApp(
-  options: { shell?: Shell; preferences?: Map<string, string>; webStorage?: Record<string, string> } = {},
-) {
+interface AppOptions {
+  shell?: Shell;
+  /** Which build the shell holds (the sandbox's by default). */
+  build?: Build;
+  preferences?: Map<string, string>;
+  webStorage?: Record<string, string>;
+  /** What the phone's WeChat answers: whether it is installed, and to a payment. */
+  wechat?: { installed?: boolean; pays?: boolean };
+  /** Alipay's result status for a payment. */
+  alipayStatus?: string;
+  /** Changes the service's answer text to a request of `path` on its way to the app. */
+  rewrite?: (path: string, body: string) => string;
+}
+
+async function openApp(options: AppOptions = {}) {
   const shell = options.shell ?? 'android';
-  const devHost = DEV_HOSTS[shell];
+  const build = options.build ?? 'sandbox';
+  const devHost = build === 'sandbox' ? DEV_HOSTS[shell] : PARK_SERVICE;
   const base = sandbox.url;
   const phone = await openPhone(browser(), { base, userAgent: shell === 'ios' ? userAgents.iphone : userAgents.android });
   const preferences = options.preferences ?? new Map<string, string>();
@@ -101,10 +143,20 @@ async function openApp(
         headers: given.headers as Record<string, string>,
         body: typeof given.data === 'string' ? given.data : undefined,
       });
-      return { data: { status: response.status, headers: {}, url, data: await response.text() } };
+      const body = await response.text();
+      const data = options.rewrite ? options.rewrite(new URL(url).pathname, body) : body;
+      return { data: { status: response.status, headers: {}, url, data } };
     }
+    if (pluginId === 'CapacitorWechat') {
+      const wechat = options.wechat ?? {};
+      if (methodName === 'isInstalled') return { data: { installed: wechat.installed ?? true } };
+      if (methodName === 'sendPaymentRequest' && wechat.pays === false) return { error: { message: 'User cancelled' } };
+      return { data: {} };
+    }
+    if (pluginId === 'Alipay') return { data: { resultStatus: options.alipayStatus ?? '9000', result: '', memo: '' } };
     if (pluginId === 'AppLauncher') return { data: methodName === 'canOpenUrl' ? { value: false } : { completed: true } };
     if (pluginId === 'Dialog') return { data: { value: true } };
+    if (pluginId === 'Share' && methodName === 'canShare') return { data: { value: true } };
     if (pluginId === 'BarcodeScanner' && methodName === 'requestPermissions') return { data: { camera: 'granted' } };
     return { data: {} };
   }
@@ -163,7 +215,27 @@ async function openApp(
   }
 
   const called = (pluginId: string, methodName: string) => calls.filter((call) => call.pluginId === pluginId && call.methodName === methodName);
-  return { phone, preferences, calls, called, appEvent };
+  /** The service's paths that the app asked, in order. */
+  const asked = () => called('CapacitorHttp', 'request').map((call) => new URL(String(call.options.url)).pathname);
+  /** Opens a route of the app's build. */
+  const open = (route: string) => phone.page.goto(`${base}/h5/${BUILDS[build].folder ? `${BUILDS[build].folder}/` : ''}#/${route}`);
+  return { phone, preferences, calls, called, asked, open, appEvent };
+}
+
+/** The phone's preferences of a user who has agreed to the privacy terms and is logged in. */
+async function loggedIn(mobile = '13800000002'): Promise<Map<string, string>> {
+  const fields: Record<string, string> = { mobile, code: '123456' };
+  fields.sign = computeSign(fields, process.env.VITE_SIGN_SALT ?? 'cly2026');
+  const response = await fetch(`${sandbox.url}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const { data } = (await response.json()) as { data: { token: string } };
+  return new Map([
+    ['privacyAccepted', '"1"'],
+    ['token', JSON.stringify(data.token)],
+  ]);
 }
 
 const layer = (phone: Phone, route: string) => phone.page.locator(`.page-layer[data-route="${route}"]`);
@@ -309,5 +381,163 @@ describe('the iOS app', () => {
     await expect.poll(() => layer(phone, 'pages/index/company/classlist').count()).toBe(0);
     expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     await phone.context.close();
+  });
+});
+
+const SUBMIT = 'pages/adopt/adoptsubmit';
+const toastTexts = (phone: Phone) => phone.page.locator('.app-toast').allInnerTexts();
+
+/** The adoption order page of an animal in the app, drawn and settled. */
+async function openSubmit(app: Awaited<ReturnType<typeof openApp>>, id: number, type: 1 | 2) {
+  await app.open(`${SUBMIT}?id=${id}&type=${type}`);
+  const submit = layer(app.phone, SUBMIT);
+  await submit.locator('.submit__name-text').filter({ hasText: /\S/ }).waitFor();
+  await expect.poll(() => app.phone.page.locator('.page-slide-enter-active').count()).toBe(0);
+  return submit;
+}
+
+const createdOrders = (app: Awaited<ReturnType<typeof openApp>>) => app.asked().filter((path) => path === '/api/raise_create_order');
+
+describe('paying in the Android app against the sandbox', () => {
+  it('pays an adoption on the sandbox payment page inside the app, end to end', async () => {
+    const app = await openApp({ preferences: await loggedIn() });
+    const submit = await openSubmit(app, 6, 1);
+    await submit.locator('.submit__button').click();
+    const frame = app.phone.page.frameLocator('.app-pay-sheet__frame');
+    await frame.getByRole('button', { name: '确认支付' }).waitFor();
+    await expect.poll(() => frame.locator('.top h1').innerText()).toBe('微信支付');
+    await expect.poll(() => app.phone.page.locator('.app-pay-sheet__panel').evaluate((el) => el.getAnimations().length)).toBe(0);
+    await app.phone.shot('native-android-pay-sheet');
+
+    await frame.getByRole('button', { name: '确认支付' }).click();
+    await layer(app.phone, 'pages/order/success').getByText('订单支付成功!').waitFor();
+    const paid = sandbox.db.prepare('SELECT order_sn, status FROM raise_order ORDER BY id DESC LIMIT 1').get() as { order_sn: string; status: number };
+    expect(paid.status).toBe(2);
+    // no SDK was asked, and the app was asked nothing about WeChat
+    expect(app.calls.filter((call) => call.pluginId === 'CapacitorWechat' || call.pluginId === 'Alipay')).toEqual([]);
+    await app.phone.context.close();
+  });
+
+  it('closes the payment page with the back key as a failure, over the paying page', async () => {
+    const app = await openApp({ preferences: await loggedIn() });
+    const submit = await openSubmit(app, 7, 1);
+    await submit.locator('.submit__button').click();
+    await app.phone.page.frameLocator('.app-pay-sheet__frame').getByRole('button', { name: '确认支付' }).waitFor();
+    await app.appEvent('backButton', { canGoBack: true });
+    await layer(app.phone, 'pages/order/fail').getByText('订单支付失败!').waitFor();
+    await expect.poll(() => app.phone.page.locator('.app-pay-sheet').count()).toBe(0);
+    // the paying page is still under the result page, and the app stayed open
+    expect(await layer(app.phone, SUBMIT).count()).toBe(1);
+    expect(app.called('App', 'exitApp')).toHaveLength(0);
+    await app.phone.context.close();
+  });
+});
+
+/** WeChat pay data as the park's service writes it: WeChat's unified order fields for the app. */
+const WECHAT_DATA = {
+  appid: 'wx0123456789abcdef',
+  partnerid: '1900000109',
+  prepayid: 'wx201410272009395522657a690389285100',
+  package: 'Sign=WXPay',
+  noncestr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+  timestamp: '1412000000',
+  sign: 'oR9d8PuhnIc+YZ8cBHFCwfgpaK9gd7vaRvkYD7rthRAZ/X+QBhcCYL21N7cHCTUxbQ+EAt6Uy+lwSN22f5YZvI45MLko8Pfso0jm46v5hqcVwrk6uddkGuT+Cdvu4WBq==',
+};
+/** An Alipay order as the park's service signs it. */
+const ALIPAY_ORDER =
+  'alipay_sdk=alipay-sdk-java-4.40&app_id=2021000000000000&biz_content=%7B%22out_trade_no%22%3A%22CLY%22%2C%22total_amount%22%3A%2299.00%22%2C%22subject%22%3A%22%E9%A2%86%E5%85%BB%22%7D&charset=utf-8&format=json&method=alipay.trade.app.pay&notify_url=https%3A%2F%2Fpark.example.com%2Fapi%2Fnotify&sign=aB%2Bc%2F%3D%3D&sign_type=RSA2&timestamp=2026-05-02+10%3A00%3A00&version=1.0';
+
+/** The park's pay answers in place of the sandbox's payment page: WeChat's fields for pay type 1, Alipay's order text for 2. */
+function parkPayAnswers(path: string, body: string): string {
+  if (path !== '/api/raise_pay') return body;
+  const envelope = JSON.parse(body) as { data: { provider: string } };
+  return JSON.stringify({ ...envelope, data: envelope.data.provider === 'wxpay' ? WECHAT_DATA : ALIPAY_ORDER });
+}
+
+describe('paying in the Android app against the park service', () => {
+  it.each([
+    ['WeChat Pay that WeChat reports paid', 'success', 'wxpay', { wechat: { pays: true } }],
+    ['WeChat Pay cancelled in WeChat', 'fail', 'wxpay', { wechat: { pays: false } }],
+    ['Alipay with status 9000', 'success', 'alipay', { alipayStatus: '9000' }],
+    ['Alipay cancelled (6001)', 'fail', 'alipay', { alipayStatus: '6001' }],
+    ['Alipay failed (4000)', 'fail', 'alipay', { alipayStatus: '4000' }],
+    ['Alipay still pending (8000)', 'fail', 'alipay', { alipayStatus: '8000' }],
+  ] as const)('%s ends on the %s page, handed the pay answer as the service wrote it', async (_name, outcome, provider, answers) => {
+    const app = await openApp({ build: 'park', preferences: await loggedIn(), rewrite: parkPayAnswers, ...answers });
+    const submit = await openSubmit(app, 8, 1);
+    if (provider === 'alipay') await submit.getByRole('radio', { name: '支付宝' }).click();
+    await submit.locator('.submit__button').click();
+    await layer(app.phone, `pages/order/${outcome}`).waitFor();
+    expect(createdOrders(app)).toHaveLength(1);
+    if (provider === 'wxpay') {
+      expect(app.called('CapacitorWechat', 'initialize').map((call) => call.options)).toEqual([{ appId: PARK_WECHAT.VITE_WECHAT_APP_ID }]);
+      expect(app.called('CapacitorWechat', 'sendPaymentRequest').map((call) => call.options)).toEqual([
+        {
+          partnerId: WECHAT_DATA.partnerid,
+          prepayId: WECHAT_DATA.prepayid,
+          nonceStr: WECHAT_DATA.noncestr,
+          timeStamp: WECHAT_DATA.timestamp,
+          package: WECHAT_DATA.package,
+          sign: WECHAT_DATA.sign,
+        },
+      ]);
+      expect(app.called('Alipay', 'pay')).toEqual([]);
+    } else {
+      // the order text reaches Alipay byte for byte
+      expect(app.called('Alipay', 'pay').map((call) => call.options)).toEqual([{ orderInfo: ALIPAY_ORDER }]);
+      expect(app.called('CapacitorWechat', 'sendPaymentRequest')).toEqual([]);
+    }
+    // no payment page over the app
+    expect(await app.phone.page.locator('.app-pay-sheet').count()).toBe(0);
+    await app.phone.context.close();
+  });
+
+  it.each([
+    ['WeChat is not installed', 'park', 'android', '请先安装微信'],
+    ["the build has no WeChat app id", 'parkWithoutWechat', 'android', '暂不支持该支付方式'],
+    ['the iOS build has no universal link', 'park', 'ios', '暂不支持该支付方式'],
+  ] as const)('creates no order when %s, and says why', async (_name, build, shell, toast) => {
+    const app = await openApp({ build, shell, preferences: await loggedIn(), rewrite: parkPayAnswers, wechat: { installed: false } });
+    const submit = await openSubmit(app, 9, 1);
+    const before = (sandbox.db.prepare('SELECT COUNT(*) AS n FROM raise_order').get() as { n: number }).n;
+    await submit.locator('.submit__button').click();
+    await expect.poll(() => toastTexts(app.phone)).toContain(toast);
+    if (shell === 'android' && build === 'park') await app.phone.shot('native-android-no-wechat');
+    expect(createdOrders(app)).toEqual([]);
+    expect((sandbox.db.prepare('SELECT COUNT(*) AS n FROM raise_order').get() as { n: number }).n).toBe(before);
+    expect(app.called('CapacitorWechat', 'sendPaymentRequest')).toEqual([]);
+    // the page stays as it was, and Alipay still pays
+    expect(await layer(app.phone, 'pages/order/fail').count()).toBe(0);
+    await submit.getByRole('radio', { name: '支付宝' }).click();
+    await submit.locator('.submit__button').click();
+    await layer(app.phone, 'pages/order/success').waitFor();
+    expect(createdOrders(app)).toHaveLength(1);
+    await app.phone.context.close();
+  });
+});
+
+describe('invitations from the Android app', () => {
+  it.each([
+    ['as a WeChat card where WeChat can take one', 'park', true, 'CapacitorWechat'],
+    ['through the share sheet without WeChat', 'park', false, 'Share'],
+    ['through the share sheet in a build without the app id', 'parkWithoutWechat', true, 'Share'],
+  ] as const)('shares the invitation %s', async (_name, build, installed, plugin) => {
+    const app = await openApp({ build, preferences: await loggedIn(), wechat: { installed } });
+    await app.open('pages/user/invite');
+    const invite = layer(app.phone, 'pages/user/invite');
+    // the link is there once the summary has come: its counts show
+    await invite.getByText(/^\d+人$/).waitFor();
+    await invite.getByRole('button', { name: '分享给好友' }).click();
+    await expect.poll(() => app.called(plugin, 'share').length).toBe(1);
+    const [shared] = app.called(plugin, 'share');
+    const code = (sandbox.db.prepare("SELECT invite_code AS code FROM user WHERE mobile = '13800000002'").get() as { code: string } | undefined)?.code;
+    const link = `${PARK_SERVICE}/h5/#/pages/user/register?code=${code ?? ''}`;
+    if (plugin === 'CapacitorWechat') {
+      expect(shared?.options).toEqual({ scene: 0, type: 'link', title: '翠岚园', description: '我正在使用翠岚园，赶紧跟我一起来体验吧!', link, thumbUrl: `${PARK_SERVICE}/logo.jpg` });
+      expect(app.called('Share', 'share')).toEqual([]);
+    } else {
+      expect(shared?.options).toMatchObject({ title: '翠岚园', url: link });
+    }
+    await app.phone.context.close();
   });
 });

@@ -55,6 +55,10 @@ export const config = {
     return env.VITE_FORCE_PRIVACY === '1';
   },
   requestTimeout: 60_000,
+  /** The park's app id at the WeChat Open Platform (WeChat Pay and cards in the phone apps); none by default. */
+  wechatAppId: text(env.VITE_WECHAT_APP_ID, ''),
+  /** The universal link that WeChat returns to on iOS, registered with that app id; none by default. */
+  wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
 };
 
 function defaultCameraHost(): string {

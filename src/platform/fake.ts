@@ -19,6 +19,7 @@ import type {
   LocationService,
   ModalOptions,
   ModalService,
+  PayProvider,
   PayRequest,
   PaymentService,
   PictureService,
@@ -69,6 +70,8 @@ export interface FakeActionSheet extends ActionSheetService {
 }
 
 export interface FakePayment extends PaymentService {
+  /** Makes this phone refuse the provider from now on, with the words the user is shown (undefined: it pays again). */
+  refuse(provider: PayProvider, reason: string | undefined): void;
   /** Queues a success for the next payment (payments succeed when nothing is queued). */
   succeed(): void;
   /** Queues a failure (a cancel by the user, by default) for the next payment. */
@@ -304,8 +307,12 @@ export function createFakePlatform(): FakePlatform {
 
   const paymentAnswers: (Error | null)[] = [];
   const handed: PayRequest[] = [];
+  const refusals = new Map<PayProvider, string>();
   const payment: FakePayment = Object.assign(
     recorded('payment', {
+      refusal(provider: PayProvider) {
+        return Promise.resolve(refusals.get(provider));
+      },
       pay(options: PayRequest) {
         handed.push(options);
         const failure = paymentAnswers.shift() ?? null;
@@ -318,6 +325,10 @@ export function createFakePlatform(): FakePlatform {
       },
       fail(reason = new Error('requestPayment:fail cancel')) {
         paymentAnswers.push(reason);
+      },
+      refuse(provider: PayProvider, reason: string | undefined) {
+        if (reason === undefined) refusals.delete(provider);
+        else refusals.set(provider, reason);
       },
       handed,
     },

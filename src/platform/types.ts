@@ -153,6 +153,12 @@ export interface PayRequest {
 
 /** The payment bridge: one door to WeChat Pay and Alipay. */
 export interface PaymentService {
+  /**
+   * Why this phone cannot pay with the provider, in the words the user is shown ("暂不支持该支付方式",
+   * "请先安装微信"); undefined when it can. Asked before any order is created, so that no order is
+   * left unpaid for a payment that could never be made.
+   */
+  refusal(provider: PayProvider): Promise<string | undefined>;
   /** Resolves when the provider reports success; rejects on failure, on a cancel and when its screen is closed. */
   pay(options: PayRequest): Promise<void>;
 }

@@ -187,6 +187,35 @@ describe('the hand-off', () => {
     expect(bridgeCalls(fake)).toEqual([]);
   });
 
+  it.each([
+    ['a new adoption order', () => payAdoption({ id: 1, pay_type: 1 })],
+    ['a store order', () => payStoreOrder({ value: '[]', pay_type: 1, is_integral: false, summary: {} })],
+    ['an existing order', () => payAgain({ type: 'ticket', order_sn: 'SN9', pay_type: 1 })],
+  ])('a payment this phone cannot make stops before %s, with the reason', async (_site, run) => {
+    const fake = service();
+    fake.payment.refuse('wxpay', '请先安装微信');
+    await expect(run()).resolves.toBe('stopped');
+    expect(asked(fake)).toEqual([]);
+    expect(bridgeCalls(fake)).toEqual([]);
+    expect(fake.toasts).toEqual([{ title: '请先安装微信', icon: 'none' }]);
+    // the mask covered the question, and is gone again
+    expect(fake.loading.isShown).toBe(false);
+    expect(fake.calls.filter((call) => call.service === 'loading').map((call) => call.method)).toEqual(['show', 'hide']);
+  });
+
+  it('asks about the provider of the chosen pay type only, and not for an order that points cover', async () => {
+    const fake = service();
+    fake.payment.refuse('wxpay', '暂不支持该支付方式');
+    await expect(payAdoption({ id: 1, pay_type: 2 })).resolves.toBe('success');
+    expect(bridgeCalls(fake).map((call) => call.provider)).toEqual(['alipay']);
+
+    const points = service({ order_sn: 'SN1', pay_type: 0 });
+    points.payment.refuse('wxpay', '暂不支持该支付方式');
+    points.payment.refuse('alipay', '暂不支持该支付方式');
+    await expect(payTicketOrder({ visit_time: '2026-05-02', id: 2, pay_type: 1, is_integral: true, summary: { cost_integral: 40, total_money: 0 } })).resolves.toBe('success');
+    expect(points.calls.filter((call) => call.method === 'refusal')).toEqual([]);
+  });
+
   it('each press starts again with a new order', async () => {
     const fake = service();
     await payAdoption({ id: 4, pay_type: 1 });

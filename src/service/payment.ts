@@ -98,6 +98,8 @@ export interface HandoffGuard {
  */
 export async function runPaymentHandoff(handoff: PaymentHandoff): Promise<PayOutcome> {
   const { pay_type } = handoff;
+  // A payment that this phone cannot make stops before the order: no unpaid order is left behind.
+  if (pay_type !== 0 && (await isRefused(providerOf(pay_type)))) return 'stopped';
   let payData: PayData;
   try {
     const { order_sn } = typeof handoff.order === 'function' ? await handoff.order() : handoff.order;
@@ -119,6 +121,25 @@ export async function runPaymentHandoff(handoff: PaymentHandoff): Promise<PayOut
     // a cancel by the user is a failure like any other
     return 'fail';
   }
+}
+
+/**
+ * Asks the payment bridge whether this phone can pay with the provider, and tells the user why
+ * not. The mask covers the question as it does the requests, so that a second tap cannot start a
+ * second hand-off meanwhile.
+ */
+async function isRefused(provider: PayProvider): Promise<boolean> {
+  const { loading, payment, toast } = platform();
+  loading.show({ mask: true });
+  let refusal: string | undefined;
+  try {
+    refusal = await payment.refusal(provider);
+  } finally {
+    loading.hide();
+  }
+  if (refusal === undefined) return false;
+  toast.show({ title: refusal, icon: 'none' });
+  return true;
 }
 
 /**

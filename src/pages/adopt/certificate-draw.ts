@@ -6,11 +6,13 @@
 import logo from '@/assets/login/logo.svg';
 import placeholder from '@/assets/home/placeholder.svg';
 import { platform } from '@/platform';
+import { withPrintDensity } from './png-density';
 import { layoutCertificate, SHEET, type CertificateInput, type Font, type Ink, type Mark, type Picture, type QrModules, type Scene } from './certificate-scene';
 
 /** The longest the animal's picture may keep the certificate waiting; then the placeholder stands in. */
 export const PHOTO_TIMEOUT_MS = 4000;
-/** The saved picture's width: A5 at 300 dpi (1748 by 2472 pixels). */
+/** The saved picture's density and width: A5 at 300 dpi (1748 by 2472 pixels). */
+export const PRINT_DPI = 300;
 export const PRINT_WIDTH = 1748;
 
 /** The theme's role behind each of the sheet's inks. */
@@ -207,5 +209,6 @@ export async function paintCertificate(scene: Scene, width = PRINT_WIDTH): Promi
   if (!context) throw new Error('certificate: no 2d canvas');
   context.scale(scale, scale);
   for (const mark of scene.marks) paintMark(context, mark, colour, faces, images);
-  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('certificate: no PNG'))), 'image/png'));
+  const png = await new Promise<Blob>((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('certificate: no PNG'))), 'image/png'));
+  return withPrintDensity(png, PRINT_DPI);
 }

@@ -42,6 +42,11 @@ export interface TextMark {
   /** Printed over what lies under it, as ink on paper. */
   overprint?: boolean;
   opacity?: number;
+  /**
+   * Its width as measured for the layout: the screen sets the text to exactly this width, so that
+   * a phone's own text scaling or a slightly different face never moves it off its place.
+   */
+  width?: number;
 }
 
 /** A path in SVG path syntax, filled and/or stroked. */
@@ -451,5 +456,5 @@ export function layoutCertificate(input: CertificateInput, measure: Measure): Sc
   marks.push(text(issuer.text, 792, 1300, issuer.font, 'ink'));
   marks.push(...seal(792, 1196, -9, input.parkName, wording.sealLine, measure));
 
-  return { ...SHEET, marks };
+  return { ...SHEET, marks: marks.map((mark) => (mark.kind === 'text' ? { ...mark, width: round(measure(mark.text, mark.font)) } : mark)) };
 }

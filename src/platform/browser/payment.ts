@@ -40,6 +40,8 @@ export function createBrowserPayment(): PaymentService {
     takeBack(event);
   });
   return {
+    // the payment page takes both providers, on any phone
+    refusal: () => Promise.resolve(undefined),
     async pay({ provider, orderInfo }: PayRequest) {
       const address = payPageAddress(orderInfo, location.href);
       if (!address) throw new Error('requestPayment:fail no payment page in the pay data');

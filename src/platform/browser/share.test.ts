@@ -7,13 +7,17 @@ vi.mock('./ui', () => ({
   createBrowserModal: () => ({ show: modal }),
 }));
 
-const { LINK_COPIED, shareLink } = await import('./share');
+const download = vi.fn(async (_picture: { blob: Blob; fileName: string }) => 'download' as const);
+vi.mock('./pictures', () => ({ downloadPicture: (picture: { blob: Blob; fileName: string }) => download(picture) }));
+
+const { LINK_COPIED, shareLink, sharePicture } = await import('./share');
 
 const link = { href: 'https://park.example/h5/#/pages/user/register?code=CLY888', title: '翠岚园', summary: '一起来体验吧!' };
 
 beforeEach(() => {
   toast.mockReset();
   modal.mockClear();
+  download.mockClear();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -71,5 +75,35 @@ describe('browser share', () => {
     await expect(shareLink({ ...link, href: '' })).rejects.toThrow();
     expect(share).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('browser share of a picture', () => {
+  const picture = { blob: new Blob(['png'], { type: 'image/png' }), fileName: '翠岚园领养证书-R1.png', title: '领养证书', text: '扫码看看我的动物朋友吧！' };
+
+  it('hands the picture as a PNG file to the share sheet where the browser takes files', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    vi.stubGlobal('navigator', { share, canShare: (data: ShareData) => Boolean(data.files?.length) });
+    expect(await sharePicture(picture)).toBe('shared');
+    const [data] = share.mock.calls[0]!;
+    expect(data).toMatchObject({ title: '领养证书', text: '扫码看看我的动物朋友吧！' });
+    expect(data.files!.map((file) => [file.name, file.type])).toEqual([['翠岚园领养证书-R1.png', 'image/png']]);
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('takes a closed share sheet as the answer: nothing is downloaded', async () => {
+    vi.stubGlobal('navigator', { share: async () => Promise.reject(new DOMException('closed', 'AbortError')), canShare: () => true });
+    await expect(sharePicture(picture)).rejects.toThrow('closed');
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a share sheet', {}],
+    ['with a share sheet that takes no files', { share: async () => undefined, canShare: (data: ShareData) => !data.files }],
+    ['when the share sheet refuses', { share: async () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')), canShare: () => true }],
+  ])('downloads the picture %s', async (_case, pieces) => {
+    vi.stubGlobal('navigator', pieces);
+    expect(await sharePicture(picture)).toBe('download');
+    expect(download.mock.calls).toEqual([[{ blob: picture.blob, fileName: picture.fileName }]]);
   });
 });

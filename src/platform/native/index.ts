@@ -1,6 +1,7 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { ActionSheet } from '@capacitor/action-sheet';
+import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
@@ -11,24 +12,46 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { config } from '@/config';
 import { createBrowserCamera, createBrowserWebView } from '../browser/camera';
+import { createBrowserPayment } from '../browser/payment';
 import { createBrowserLoading, createBrowserToast } from '../browser/ui';
-import type { Platform, PlatformName } from '../types';
+import type { PaymentService, Platform, PlatformName } from '../types';
 import { createNativeHttp, createNativeUpload } from './http';
 import { createNativeImagePicker } from './image-picker';
 import { createNativeLocation } from './location';
-import { createNativePayment } from './payment';
+import { Alipay } from './alipay';
+import { createNativePayment, paysOnPaymentPage } from './payment';
 import { createNativePictures } from './pictures';
 import { createNativePreview } from './preview';
 import { createNativeScanner } from './scanner';
-import { createNativeShare } from './share';
-import { connectAppEvents, connectSwipeBack, createBackClaims, type ShellStack } from './shell';
+import { createNativeShare, wechatCards } from './share';
+import { connectAppEvents, connectSwipeBack, createBackClaims, type BackClaims, type ShellStack } from './shell';
 import { createNativeStorage } from './storage';
 import { createNativeSystem, createNativePhone } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
 import { createNativeWakeLock } from './wake-lock';
+import { createWechatAccess } from './wechat';
 
 const SPLASH_MAX_MS = 3000;
+
+/**
+ * The sandbox's payment page over the app, as in the web edition; the back key closes it unpaid,
+ * as its Escape key does, and leaves the paying page under it alone.
+ */
+function paymentPage(claims: BackClaims): Pick<PaymentService, 'pay'> {
+  const page = createBrowserPayment();
+  return {
+    async pay(request) {
+      const release = claims.claim(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+      try {
+        await page.pay(request);
+      } finally {
+        release();
+      }
+    },
+  };
+}
 
 /** The app inside its Android or iOS shell. */
 export interface NativeShell {
@@ -51,7 +74,10 @@ export async function createNativeShell(): Promise<NativeShell> {
   const http = createNativeHttp(CapacitorHttp);
   const actionSheet = createNativeActionSheet(ActionSheet);
   const launcher = AppLauncher;
-  const pictures = createNativePictures(CapacitorHttp, toast);
+  const wechatAccess = createWechatAccess(CapacitorWechat, { appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, platformName);
+  const onPaymentPage = paysOnPaymentPage(config.serviceBase);
+  // The Filesystem and Media plugins are in both projects; until they are handed in here, keeping a drawn picture says it cannot yet.
+  const pictures = createNativePictures({ http: CapacitorHttp, toast });
 
   const platform: Platform = {
     toast,
@@ -80,8 +106,14 @@ export async function createNativeShell(): Promise<NativeShell> {
       close: () => void import('../browser/cropper').then(({ close }) => close(), () => undefined),
     },
     system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName),
-    payment: createNativePayment(toast),
-    share: createNativeShare(Share, pictures),
+    payment: createNativePayment({
+      wechat: CapacitorWechat,
+      wechatAccess,
+      alipay: Alipay,
+      page: onPaymentPage ? paymentPage(claims) : { pay: () => Promise.reject(new Error('requestPayment:fail no payment page')) },
+      onPaymentPage,
+    }),
+    share: createNativeShare(Share, pictures, undefined, wechatCards(CapacitorWechat, wechatAccess.isInstalled)),
     pictures,
     location: createNativeLocation(Geolocation, launcher, platformName),
     scanner: createNativeScanner(

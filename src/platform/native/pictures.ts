@@ -1,8 +1,25 @@
 import type { NativeHttpPlugin } from './http';
-import type { DrawnPicture, KeptIn, PictureService, ToastService } from '../types';
+import type { DrawnPicture, KeptIn, PictureService, ShareService, ToastService } from '../types';
 
-/** What the phone apps say while they cannot put a picture in the photo album yet. */
+/** What the phone apps say while they cannot put a picture in the photo album. */
 export const ALBUM_UNAVAILABLE = '当前版本暂不支持保存图片，请升级应用后再试';
+/** What they say when the phone refuses the album. */
+export const ALBUM_REFUSED = '请在系统设置中允许翠岚园访问相册后再保存';
+
+/** Writing a file into the app's own cache (the Filesystem plugin's `writeFile`, base64 data). */
+export interface FileWriter {
+  writeFile(options: { path: string; data: string; directory: 'CACHE' }): Promise<{ uri: string }>;
+}
+
+/** Putting a picture file into the phone's photo album (a media plugin's `savePhoto`). */
+export interface AlbumWriter {
+  savePhoto(options: { path: string; fileName?: string }): Promise<unknown>;
+}
+
+/** The share sheet with files (the Share plugin's `share`). */
+export interface FileSharer {
+  share(options: { title?: string; text?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
+}
 
 /** A base64 text as the bytes of a blob of `type`. */
 export function blobOfBase64(base64: string, type: string): Blob {
@@ -12,18 +29,45 @@ export function blobOfBase64(base64: string, type: string): Blob {
   return new Blob([bytes], { type });
 }
 
+/** The bytes of a blob as base64 text, as the native side takes files. */
+export function base64OfBlob(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
 /** A header of a native answer, whatever the letter case the phone hands it in. */
 function header(headers: Record<string, string> | undefined, name: string): string {
   const found = Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name);
   return found?.[1] ?? '';
 }
 
+/** Whether a plugin's failure is the phone's refusal of the album (the plugins name it so). */
+const isRefusal = (error: unknown) => /denied|permission|not authori[sz]ed|accessDenied/i.test(error instanceof Error ? error.message : String(error));
+
+/** The picture as a file in the app's cache, for the album and the share sheet to take. */
+async function cachedFile(files: FileWriter, { blob, fileName }: DrawnPicture): Promise<string> {
+  const { uri } = await files.writeFile({ path: fileName, data: await base64OfBlob(blob), directory: 'CACHE' });
+  return uri;
+}
+
+export interface NativePicturePlugins {
+  http: NativeHttpPlugin;
+  toast: ToastService;
+  /** Both are needed to keep pictures; without them the app says it cannot yet. */
+  files?: FileWriter;
+  album?: AlbumWriter;
+}
+
 /**
  * Pictures through the phone: the service's pictures are fetched by native HTTP, which no
- * cross-origin rule stops (the app's page has an origin of its own). Keeping a picture in the
- * photo album needs a plugin that this version of the app does not carry: it says so.
+ * cross-origin rule stops (the app's page has an origin of its own); a drawn picture goes into
+ * the photo album through a file in the app's cache.
  */
-export function createNativePictures(http: NativeHttpPlugin, toast: ToastService): PictureService {
+export function createNativePictures({ http, toast, files, album }: NativePicturePlugins): PictureService {
   return {
     async read(url, { timeout }) {
       const reading = http.request({ url, method: 'GET', responseType: 'blob', connectTimeout: timeout, readTimeout: timeout });
@@ -38,9 +82,32 @@ export function createNativePictures(http: NativeHttpPlugin, toast: ToastService
         clearTimeout(timer);
       }
     },
-    async save(_picture: DrawnPicture): Promise<KeptIn> {
-      toast.show({ title: ALBUM_UNAVAILABLE, icon: 'none', duration: 3000 });
-      throw new Error('album: not available');
+    async save(picture): Promise<KeptIn> {
+      if (!files || !album) {
+        toast.show({ title: ALBUM_UNAVAILABLE, icon: 'none', duration: 3000 });
+        throw new Error('album: not available');
+      }
+      try {
+        await album.savePhoto({ path: await cachedFile(files, picture), fileName: picture.fileName.replace(/\.png$/i, '') });
+      } catch (error) {
+        if (isRefusal(error)) toast.show({ title: ALBUM_REFUSED, icon: 'none', duration: 3000 });
+        throw error;
+      }
+      return 'album';
     },
+  };
+}
+
+/**
+ * A drawn picture to the phone's share sheet, as a file of the app's cache; without the file
+ * plugin it is kept in the album instead (or the app says it cannot yet).
+ */
+export function createNativePictureShare(sheet: FileSharer, pictures: PictureService, files?: FileWriter): ShareService['sharePicture'] {
+  return async (options) => {
+    if (!files) return pictures.save(options);
+    const uri = await cachedFile(files, options);
+    // rejects when the user closes the sheet without choosing an app
+    await sheet.share({ title: options.title, text: options.text, files: [uri], dialogTitle: '分享证书' });
+    return 'shared';
   };
 }

@@ -4,8 +4,7 @@ import { setPlatform } from '..';
 import { createFakePlatform } from '../fake';
 import { createNativeImagePicker } from './image-picker';
 import { amapAppAddress, createNativeLocation, systemMapAddress } from './location';
-import { createNativePayment, UNSUPPORTED_PAYMENT } from './payment';
-import { createNativeShare } from './share';
+import { createNativeShare, wechatCards } from './share';
 import { createNativePhone, createNativeSystem, type SystemPlugins } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
 import { createNativeWakeLock } from './wake-lock';
@@ -69,29 +68,16 @@ describe('dialogs and choice sheets', () => {
   });
 
   it.each([
-    ['the first entry', 0, 0],
-    ['the second entry', 1, 1],
-    ['the cancel entry', 2, -1],
-    ['nothing', -1, -1],
-  ])('answers %s as %s', async (_name, index, answer) => {
-    const showActions = vi.fn(() => Promise.resolve({ index }));
+    ['the first entry', 0, false, 0],
+    ['the second entry', 1, false, 1],
+    ['the cancel entry', 2, false, -1],
+    ['nothing', -1, false, -1],
+    ['a sheet cancelled beside it', 0, true, -1],
+  ])('answers %s as %s', async (_name, index, canceled, answer) => {
+    const showActions = vi.fn(() => Promise.resolve({ index, canceled }));
     const sheet = createNativeActionSheet({ showActions });
     expect(await sheet.show({ items: ['拍照', '从相册选择'] })).toBe(answer);
     expect(showActions).toHaveBeenCalledWith({ options: [{ title: '拍照' }, { title: '从相册选择' }, { title: '取消', style: 'CANCEL' }] });
-  });
-});
-
-describe('the payment bridge', () => {
-  it('fails every payment at once, with the toast, whatever the pay data', async () => {
-    const { toast, toasts: shown } = createFakePlatform();
-    const payment = createNativePayment(toast);
-    await expect(payment.pay({ provider: 'wxpay', orderInfo: { appid: 'wx1', prepayid: 'p', sign: 's' } })).rejects.toThrow(/requestPayment:fail/);
-    // a payment page named in the data is no confirmation either
-    await expect(payment.pay({ provider: 'alipay', orderInfo: { pay_url: 'https://pay.example/c?t=1' } })).rejects.toThrow(/requestPayment:fail/);
-    expect(shown).toEqual([
-      { title: UNSUPPORTED_PAYMENT, icon: 'none' },
-      { title: UNSUPPORTED_PAYMENT, icon: 'none' },
-    ]);
   });
 });
 
@@ -175,6 +161,27 @@ describe('share', () => {
     share.mockRejectedValueOnce(new Error('Share canceled'));
     await expect(native.shareLink(link)).rejects.toThrow('Share canceled');
     await expect(native.shareLink({ ...link, href: '' })).rejects.toThrow();
+  });
+
+  it('sends a WeChat card where WeChat can take one, and the share sheet where it cannot', async () => {
+    const share = vi.fn(() => Promise.resolve({}));
+    const wechat = { share: vi.fn(() => Promise.resolve()) };
+    let isReady = true;
+    const native = createNativeShare({ share, canShare: () => Promise.resolve({ value: true }) }, pictures, undefined, wechatCards(wechat, () => Promise.resolve(isReady)));
+    const card = { ...link, imageUrl: 'https://park.example.com/logo.jpg' };
+
+    await native.shareLink(card);
+    expect(wechat.share).toHaveBeenCalledWith({ scene: 0, type: 'link', title: '翠岚园', description: '一起来云端领养', link: link.href, thumbUrl: card.imageUrl });
+    expect(share).not.toHaveBeenCalled();
+    // a card cancelled in WeChat is the answer: no share sheet after it
+    wechat.share.mockRejectedValueOnce(new Error('User cancelled'));
+    await expect(native.shareLink(card)).rejects.toThrow('User cancelled');
+    expect(share).not.toHaveBeenCalled();
+
+    isReady = false;
+    await native.shareLink(card);
+    expect(wechat.share).toHaveBeenCalledTimes(2);
+    expect(share).toHaveBeenCalledTimes(1);
   });
 
   it('copies the link where the phone has no share sheet', async () => {

@@ -33,7 +33,7 @@ export function createNativeActionSheet(sheet: Pick<ActionSheetPlugin, 'showActi
         options: [...items.map((item) => ({ title: item })), { title: cancelText, style: ActionSheetButtonStyle.Cancel }],
       });
       const index = result.index;
-      return (result as { canceled?: boolean }).canceled || index < 0 || index >= items.length ? -1 : index;
+      return result.canceled || index < 0 || index >= items.length ? -1 : index;
     },
   };
 }
