@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, logIn, openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { consoleFaults, logIn, openPhone, paymentPage, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
 // Orders are made and paid here: a sandbox of the file's own.
@@ -70,7 +70,6 @@ async function holdRequests(page: Page, path: string) {
   };
 }
 
-const sheetFrame = (page: Page) => page.frameLocator('.app-pay-sheet__frame');
 
 describe('the back key while a payment’s requests run', () => {
   it('holds the store checkout during a slow order_pay: the sheet and the result page open over it, and the order stays payable', async () => {
@@ -88,17 +87,17 @@ describe('the back key while a payment’s requests run', () => {
     await expect.poll(() => pay.held.length).toBe(1);
 
     // the back key, twice: the checkout stays, and nothing of it closes
-    await phone.page.goBack();
-    await phone.page.goBack();
-    await phone.page.waitForTimeout(300);
-    expect(await hash(phone.page)).toBe('#/pages/store/storesubmit');
+    for (let press = 0; press < 2; press += 1) {
+      await phone.page.goBack();
+      await expect.poll(() => hash(phone.page)).toBe('#/pages/store/storesubmit');
+      await phone.page.waitForTimeout(200);
+    }
     expect(await layers(phone.page)).toEqual(['pages/index/index', 'pages/store/store', 'pages/store/cart', 'pages/store/storesubmit']);
 
     await pay.release();
-    const frame = sheetFrame(phone.page);
+    const frame = await paymentPage(phone.page);
     await frame.getByRole('button', { name: '取消' }).waitFor();
     expect(await hash(phone.page)).toBe('#/pages/store/storesubmit');
-    await still(phone.page);
     await frame.getByRole('button', { name: '取消' }).click();
     await layer(phone.page, 'pages/order/fail').getByText('订单支付失败!').waitFor();
     expect(await layers(phone.page)).toEqual(['pages/index/index', 'pages/store/store', 'pages/store/cart', 'pages/store/storesubmit', 'pages/order/fail']);
@@ -128,9 +127,8 @@ describe('the back key while a payment’s requests run', () => {
     await phone.shot('pay-held-back');
 
     await order.release();
-    const frame = sheetFrame(phone.page);
+    const frame = await paymentPage(phone.page);
     await frame.getByRole('button', { name: '确认支付' }).waitFor();
-    await still(phone.page);
     await frame.getByRole('button', { name: '确认支付' }).click();
     await layer(phone.page, 'pages/order/success').getByText('订单支付成功!').waitFor();
     expect(await layers(phone.page)).toEqual(['pages/index/index', 'pages/adopt/adopt', 'pages/adopt/adoptdetail', 'pages/adopt/adoptsubmit', 'pages/order/success']);
@@ -163,7 +161,7 @@ describe('the payment sheet', () => {
       await phone.page.touchscreen.tap(x, y);
     }
     await expect.poll(pointerEvents).toBe('auto');
-    const frame = sheetFrame(phone.page);
+    const frame = await paymentPage(phone.page);
     await frame.getByRole('button', { name: '确认支付' }).waitFor();
     await still(phone.page);
     expect(await phone.page.locator('.app-pay-sheet').count()).toBe(1);
