@@ -16,7 +16,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // Page and component files are named by their route or by the system's own names (vHeader, adoptList).
+      // Page files are named by their route (index.vue, cart.vue): one word each.
       'vue/multi-word-component-names': 'off',
       'vue/component-definition-name-casing': 'off',
       // Prettier-like formatting is left to the editor; these rules only fight it.

@@ -51,6 +51,9 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A browser on a busy machine: what a test waits for may take some seconds to show
+          // (Vitest gives up on a poll after one second otherwise). A poll still ends at once when it holds.
+          expect: { poll: { timeout: 5_000 } },
           fileParallelism: true,
           maxWorkers: 4,
           // The browser tests run after the others, with fewer workers: each drives a Chromium.

@@ -17,7 +17,7 @@ const FIRST_PAGE_HELD_MS = 1500;
 const watchGrid = `(() => {
   window.gridDrawnAt = [];
   const observer = new MutationObserver(() => {
-    const count = document.querySelectorAll('.page-layer[data-route="pages/store/store"] [data-block="products"] .pro-list').length;
+    const count = document.querySelectorAll('.page-layer[data-route="pages/store/store"] [data-block="products"] .product-card').length;
     const filled = count / ${PAGE_SIZE};
     if (!Number.isInteger(filled) || filled < 1 || window.gridDrawnAt[filled - 1] !== undefined) return;
     window.gridDrawnAt[filled - 1] = null;

@@ -15,7 +15,7 @@ async function openAdoptTab(options: { signedIn?: boolean } = {}) {
   else await phone.open();
   await phone.page.locator('.tab-bar').getByText('领养').click();
   const tab = phone.page.locator(TAB);
-  await tab.locator('[data-block="plan"] .adopt-list').first().waitFor();
+  await tab.locator('[data-block="plan"] .animal-card').first().waitFor();
   return { phone, tab, strip, lists };
 }
 
@@ -25,8 +25,8 @@ describe('the adoption tab', () => {
     expect(lists.map((fields) => [fields.get('page'), fields.get('type')]).sort()).toEqual([['1', '1'], ['1', '2']]);
     expect(strip).toEqual([]);
     expect(await tab.getByText('我的监控圈').count()).toBe(0);
-    expect(await tab.locator('[data-block="adopt"] .adopt-list__button').first().innerText()).toBe('去领养');
-    expect(await tab.locator('[data-block="plan"] .adopt-list__button').first().innerText()).toBe('去认养');
+    expect(await tab.locator('[data-block="adopt"] .animal-card__button').first().innerText()).toBe('去领养');
+    expect(await tab.locator('[data-block="plan"] .animal-card__button').first().innerText()).toBe('去认养');
     await phone.shot('adopt-tab-signed-out');
     await phone.context.close();
   });
@@ -46,7 +46,7 @@ describe('the adoption tab', () => {
     const detail = phone.page.locator(layer('pages/foster/fosterdetail'));
     await detail.locator('.fosterdetail__name').getByText(name).waitFor();
     expect(await phone.page.evaluate(() => location.hash)).toMatch(/^#\/pages\/foster\/fosterdetail\?type=1&id=\d+$/);
-    expect(await detail.locator('.title-bar__title').innerText()).toBe('公益领养');
+    expect(await detail.locator('.page-header__title').innerText()).toBe('公益领养');
     await phone.context.close();
   });
 
@@ -54,13 +54,13 @@ describe('the adoption tab', () => {
     const { phone, tab } = await openAdoptTab();
     await tab.locator('.section-title').filter({ hasText: '公益认养区' }).getByText('更多').click();
     const plans = phone.page.locator(layer('pages/adopt/adoptplan'));
-    await plans.locator('.adopt-list').first().waitFor();
-    expect(await plans.locator('.title-bar__title').innerText()).toBe('公益认养');
-    await plans.locator('.adopt-list__button').first().click();
+    await plans.locator('.animal-card').first().waitFor();
+    expect(await plans.locator('.page-header__title').innerText()).toBe('公益认养');
+    await plans.locator('.animal-card__button').first().click();
 
     const detail = phone.page.locator(layer('pages/adopt/adoptdetail'));
     await detail.locator('.adoptdetail__name').waitFor();
-    expect(await detail.locator('.title-bar__title').innerText()).toBe('认养详情');
+    expect(await detail.locator('.page-header__title').innerText()).toBe('认养详情');
     expect(await detail.locator('.adoptdetail__tag').innerText()).toBe('认养');
     const go = detail.locator('.adoptdetail__go');
     expect(await go.innerText()).toBe('立即认养');

@@ -69,7 +69,22 @@ export async function openPhone(
     },
     async shot(name) {
       const path = join(dir, `${name}.png`);
-      await page.screenshot({ path });
+      // The pictures on the screen have come (or failed), so that the shot shows the page as it settles;
+      // a picture the test holds back on purpose ends the wait after a moment.
+      await page
+        .waitForFunction(
+          () =>
+            [...document.images].every((img) => {
+              const box = img.getBoundingClientRect();
+              const isOnScreen = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+              return !isOnScreen || img.complete;
+            }),
+          null,
+          { timeout: 3000 },
+        )
+        .catch(() => undefined);
+      // a page still sliding in, a fading toast or a blinking caret are drawn as they end
+      await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
       return path;
     },
   };

@@ -96,7 +96,7 @@ describe('the adoption certificate', () => {
     const detail = layer(phone.page, 'pages/order/adoptdetail');
     await detail.getByRole('button', { name: '领养证书' }).click();
     const { sheet, order } = await certificateOf(phone);
-    await expect.poll(() => phone.page.locator('.title-bar__title').last().innerText()).toBe('领养证书');
+    await expect.poll(() => phone.page.locator('.page-header__title').last().innerText()).toBe('领养证书');
     const shown = await sheetText(sheet);
     for (const text of ['领养证书', order.name, '林小岚', order.order_sn, '扫码看看我的动物朋友']) expect(shown).toContain(text);
     expect(await sheet.getAttribute('aria-label')).toContain(`兹证明林小岚在翠岚园领养“${order.name}”`);

@@ -224,7 +224,7 @@ describe('the park’s detail pages', () => {
     await phone.page.locator(`${layer('projectlist')} .info-row`).first().click();
     const detail = phone.page.locator(layer('project'));
     await detail.locator('.rich-text img').first().waitFor();
-    expect(await detail.locator('.v-header__title').innerText()).toBe('项目详情');
+    expect(await detail.locator('.page-header__title').innerText()).toBe('项目详情');
     expect(await detail.locator('.info-detail__title').innerText()).toBe('大熊猫繁育研究基地');
     expect(await detail.locator('.info-detail__section').innerText()).toBe('项目介绍');
     expect(await detail.locator('.project__swipe .van-swipe-item').count()).toBe(1);
@@ -241,7 +241,7 @@ describe('the park’s detail pages', () => {
     await phone.open('pages/index/company/introduce');
     const page = phone.page.locator(layer('introduce'));
     await page.locator('.rich-text img').first().waitFor();
-    expect(await page.locator('.v-header__title').innerText()).toBe('公司简介');
+    expect(await page.locator('.page-header__title').innerText()).toBe('公司简介');
     expect(await page.locator('.info-detail__title').innerText()).toBe('栖枫国家森林公园·翠岚园');
     expect(await page.locator('.rich-text img').first().getAttribute('style')).toBeNull();
     await shotOf(phone, 'introduce', 'introduce');
@@ -254,7 +254,7 @@ describe('the park’s detail pages', () => {
     await phone.page.locator(`${layer('notices')} .notices__row`).first().click();
     const detail = phone.page.locator(layer('noticedetail'));
     await detail.locator('.rich-text').waitFor();
-    expect(await detail.locator('.v-header__title').innerText()).toBe('公告详情');
+    expect(await detail.locator('.page-header__title').innerText()).toBe('公告详情');
     expect(await detail.locator('.info-detail__title').innerText()).toBe('关于劳动节假期延长开放时间的通知');
     expect(await detail.locator('.rich-text').innerText()).toContain('尊敬的游客朋友：');
     await shotOf(phone, 'noticedetail', 'notice-detail');
@@ -265,7 +265,7 @@ describe('the park’s detail pages', () => {
     await empty.open('pages/index/company/noticedetail?id=99999');
     await answered;
     const page = empty.page.locator(layer('noticedetail'));
-    await page.locator('.v-header').waitFor();
+    await page.locator('.page-header').waitFor();
     await empty.page.waitForTimeout(200);
     expect(await page.locator('.info-detail').count()).toBe(0);
     expect(await toastTexts(empty.page)).toEqual([]);

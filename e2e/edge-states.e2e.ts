@@ -107,7 +107,7 @@ describe('what stands where something is missing', () => {
     await store.locator('.store__tickets').getByRole('button', { name: '重新加载' }).click();
     await store.locator('.store__ticket').first().waitFor();
     await store.getByRole('button', { name: '重新加载' }).click();
-    await store.locator('.pro-list').first().waitFor();
+    await store.locator('.product-card').first().waitFor();
     // the categories failed with the products, and came back with them
     await expect.poll(() => store.locator('.store__category-row button').count()).toBeGreaterThan(1);
     expect(await store.locator('.missing-note').count()).toBe(0);
@@ -220,13 +220,13 @@ describe('texts that keep to their boxes', () => {
     });
     await phone.page.locator('.tab-bar').getByText('商城').click();
     const store = layer(phone.page, 'pages/store/store');
-    const card = store.locator('.pro-list').first();
-    await expect.poll(() => card.locator('.pro-list__price').innerText()).toBe(`￥${LONG_PRICE}`);
-    for (const part of ['.pro-list__price', '.pro-list__sold']) {
+    const card = store.locator('.product-card').first();
+    await expect.poll(() => card.locator('.product-card__price').innerText()).toBe(`￥${LONG_PRICE}`);
+    for (const part of ['.product-card__price', '.product-card__sold']) {
       expect(await isWhole(card.locator(part))).toBe(true);
       expect(inside(await boxOf(card.locator(part)), await boxOf(card))).toBe(true);
     }
-    expect(await card.locator('.pro-list__sold').innerText()).toBe('123456789人购买');
+    expect(await card.locator('.product-card__sold').innerText()).toBe('123456789人购买');
     await card.scrollIntoViewIfNeeded();
     await lookAt(phone, 'edge-store-long-price');
     expect(faults).toEqual([]);

@@ -98,7 +98,7 @@ describe('the head picture', () => {
     }
     expect(await avatar.getAttribute('src')).toBe(before);
     // nothing covers the page any more: its own back arrow leaves it
-    await page.locator('.title-bar__back').click();
+    await page.locator('[data-test="header-arrow"]').click();
     await expect.poll(() => hash(phone.page)).toBe('#/pages/user/user');
     expect(faults).toEqual([]);
     await phone.context.close();

@@ -85,6 +85,8 @@ const plugins: Record<string, string[]> = {
   BarcodeScanner: ['startScan', 'stopScan', 'requestPermissions', 'readBarcodesFromImage'],
   CapacitorWechat: ['initialize', 'isInstalled', 'sendPaymentRequest', 'share'],
   Alipay: ['pay'],
+  Filesystem: ['writeFile'],
+  Media: ['savePhoto', 'getAlbums', 'createAlbum', 'getAlbumsPath'],
 };
 const pluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
   name,
@@ -119,6 +121,7 @@ async function openApp(options: AppOptions = {}) {
   const preferences = options.preferences ?? new Map<string, string>();
   const calls: NativeCall[] = [];
   const listeners = new Map<string, string>();
+  const albums: { name: string; identifier: string }[] = [];
 
   /** The native side's answer to a call; none to a listener, which hears only of later events. */
   async function answer(call: NativeCall): Promise<{ data?: unknown; error?: { message: string } } | null> {
@@ -143,6 +146,11 @@ async function openApp(options: AppOptions = {}) {
         headers: given.headers as Record<string, string>,
         body: typeof given.data === 'string' ? given.data : undefined,
       });
+      // a picture asked for as bytes comes as base64, with its type
+      if (given.responseType === 'blob') {
+        const bytes = Buffer.from(await response.arrayBuffer()).toString('base64');
+        return { data: { status: response.status, headers: { 'Content-Type': response.headers.get('content-type') ?? '' }, url, data: bytes } };
+      }
       const body = await response.text();
       const data = options.rewrite ? options.rewrite(new URL(url).pathname, body) : body;
       return { data: { status: response.status, headers: {}, url, data } };
@@ -153,6 +161,10 @@ async function openApp(options: AppOptions = {}) {
       if (methodName === 'sendPaymentRequest' && wechat.pays === false) return { error: { message: 'User cancelled' } };
       return { data: {} };
     }
+    if (pluginId === 'Filesystem') return { data: { uri: `file:///data/cache/${String(given.path)}` } };
+    if (pluginId === 'Media' && methodName === 'getAlbumsPath') return { data: { path: '/storage/emulated/0/Pictures' } };
+    if (pluginId === 'Media' && methodName === 'getAlbums') return { data: { albums } };
+    if (pluginId === 'Media' && methodName === 'createAlbum') albums.push({ name: String(given.name), identifier: `/storage/emulated/0/Pictures/${String(given.name)}` });
     if (pluginId === 'Alipay') return { data: { resultStatus: options.alipayStatus ?? '9000', result: '', memo: '' } };
     if (pluginId === 'AppLauncher') return { data: methodName === 'canOpenUrl' ? { value: false } : { completed: true } };
     if (pluginId === 'Dialog') return { data: { value: true } };
@@ -538,6 +550,45 @@ describe('invitations from the Android app', () => {
     } else {
       expect(shared?.options).toMatchObject({ title: '翠岚园', url: link });
     }
+    await app.phone.context.close();
+  });
+});
+
+describe('the certificate in the phone apps', () => {
+  it('saves the PNG into the Android album of the app, made once, through a file of the app’s cache', async () => {
+    const app = await openApp({ preferences: await loggedIn() });
+    await app.open('pages/adopt/certificate?type=1&id=1');
+    const page = layer(app.phone, 'pages/adopt/certificate');
+    const sheet = page.locator('svg.certificate-art');
+    await sheet.waitFor();
+    // the animal's picture came through native HTTP, not the placeholder
+    expect(await sheet.locator('image').evaluateAll((images) => images.some((image) => image.getAttribute('href')?.startsWith('blob:')))).toBe(true);
+    for (let time = 0; time < 2; time += 1) {
+      await page.getByRole('button', { name: '保存证书' }).click();
+      await expect.poll(() => app.called('Media', 'savePhoto').length).toBe(time + 1);
+    }
+    const [written] = app.called('Filesystem', 'writeFile');
+    const order = sandbox.db.prepare('SELECT order_sn FROM raise_order WHERE id = 1').get() as { order_sn: string };
+    expect(written?.options).toMatchObject({ path: `翠岚园领养证书-${order.order_sn}.png`, directory: 'CACHE' });
+    expect(Buffer.from(String(written?.options.data), 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(app.called('Media', 'createAlbum').map((call) => call.options)).toEqual([{ name: '翠岚园' }]);
+    expect(app.called('Media', 'savePhoto').map((call) => call.options)).toEqual(
+      Array(2).fill({ path: `file:///data/cache/翠岚园领养证书-${order.order_sn}.png`, fileName: `翠岚园领养证书-${order.order_sn}`, albumIdentifier: '/storage/emulated/0/Pictures/翠岚园' }),
+    );
+    await expect.poll(() => app.phone.page.locator('.app-toast').innerText()).toBe('证书已保存到相册');
+    await app.phone.context.close();
+  });
+
+  it('hands the PNG to the iPhone’s share sheet as a file', async () => {
+    const app = await openApp({ shell: 'ios', preferences: await loggedIn() });
+    await app.open('pages/adopt/certificate?type=2&id=3');
+    const page = layer(app.phone, 'pages/adopt/certificate');
+    await page.locator('svg.certificate-art').waitFor();
+    await page.getByRole('button', { name: '分享' }).click();
+    await expect.poll(() => app.called('Share', 'share').length).toBe(1);
+    const order = sandbox.db.prepare('SELECT order_sn FROM raise_order WHERE id = 3').get() as { order_sn: string };
+    expect(app.called('Share', 'share')[0]?.options).toMatchObject({ title: '认养证书', files: [`file:///data/cache/翠岚园认养证书-${order.order_sn}.png`] });
+    expect(app.called('Media', 'savePhoto')).toEqual([]);
     await app.phone.context.close();
   });
 });

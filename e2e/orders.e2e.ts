@@ -83,7 +83,7 @@ describe('ticket orders', () => {
     const card = list.locator('[data-test="ticket-order"]').first();
     await expect.poll(() => card.locator('.order-tag').innerText()).toBe('待付款');
     await card.getByRole('button', { name: '立即支付' }).click();
-    const popup = page.locator('.order-prop');
+    const popup = page.locator('.pay-again');
     await popup.getByText('订单金额').waitFor();
     await expect.poll(() => popup.evaluate((el) => el.getAnimations().length)).toBe(0);
     await shotOf(phone, 'pages/order/ticketlist', 'orders-ticket-pay-popup');
@@ -210,7 +210,7 @@ describe('adoption orders', () => {
   ])('lists the orders of kind %i and shows the detail of one', async (type, title, tag) => {
     const phone = await demoPhone();
     const list = await openOnTop(phone, `pages/order/adoptlist?type=${type}`);
-    await expect.poll(() => phone.page.locator('.title-bar__title').last().innerText()).toBe(title);
+    await expect.poll(() => phone.page.locator('.page-header__title').last().innerText()).toBe(title);
     const cards = list.locator('[data-test="adopt-order"]');
     await cards.first().waitFor();
     expect(new Set(await cards.locator('.order-tag').allInnerTexts())).toEqual(new Set([tag]));
@@ -243,7 +243,7 @@ describe('the order lists from the account tab', () => {
     const account = layer(page, 'pages/user/user');
     await account.getByRole('button', { name: entry, exact: true }).click();
     const list = layer(page, route);
-    await expect.poll(() => list.locator('.title-bar__title').innerText()).toBe(title);
+    await expect.poll(() => list.locator('.page-header__title').innerText()).toBe(title);
     await list.locator('.order-card').first().waitFor();
     // the browser's back button stands for the phone's back key
     await page.goBack();

@@ -80,7 +80,7 @@ describe('paying for an adoption', () => {
     await expect.poll(() => page.locator('.app-pay-sheet').count()).toBe(0);
     await settled(page);
     expect(await success.innerText()).toContain('您已完成支付');
-    expect(await page.locator(`${layer('pages/order/success')} .title-bar__title`).innerText()).toBe('支付信息');
+    expect(await page.locator(`${layer('pages/order/success')} .page-header__title`).innerText()).toBe('支付信息');
     await phone.shot('pay-success');
     expect(orderStatus(sn)).toBe(RAISE_PAID);
     // the frame left no step of its own in the history: only the result page was added
@@ -144,7 +144,7 @@ describe('paying for an adoption', () => {
     expect(orderStatus(sn)).toBe(RAISE_UNPAID);
 
     // the title bar's arrow leads where the page's button does
-    await page.locator(`${layer('pages/order/fail')} .title-bar__back`).click();
+    await page.locator(`${layer('pages/order/fail')} [data-test="header-arrow"]`).click();
     await expect.poll(() => hash(page)).toBe('#/pages/adopt/adopt');
     await phone.context.close();
   });

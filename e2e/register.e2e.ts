@@ -68,8 +68,7 @@ describe('register page from an invitation link', () => {
     await form.getByRole('button', { name: '立即注册' }).click();
     await expect.poll(() => toastTexts(phone.page)).toContain('注册成功');
     expect(sent.map((fields) => [fields.get('mobile'), fields.get('code'), fields.get('invite_code')])).toEqual([[mobile, '123456', code]]);
-    // the form leaves the toast a second before the download page covers it
-    await expect.poll(() => phone.page.evaluate(() => location.hash), { timeout: 3000 }).toBe('#/pages/other/download');
+    await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/other/download');
     const download = phone.page.locator('.page-layer[data-route="pages/other/download"]');
     await download.getByText('立即下载').waitFor();
     await expect.poll(() => download.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);

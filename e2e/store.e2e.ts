@@ -25,7 +25,7 @@ async function openStore(): Promise<Phone> {
   const phone = await openPhone(browser(), { base: sandbox.url });
   await logIn(phone, '13800000002');
   await phone.page.locator('.tab-bar').getByText('商城').click();
-  await layer(phone.page, 'store').locator('.pro-list').first().waitFor();
+  await layer(phone.page, 'store').locator('.product-card').first().waitFor();
   return phone;
 }
 
@@ -36,13 +36,13 @@ async function search(phone: Phone, word: string) {
   const field = layer(page, 'storesearch').getByPlaceholder('请输入关键字');
   await field.fill(word);
   await field.press('Enter');
-  await layer(page, 'storesearch').locator('.pro-list').first().waitFor();
+  await layer(page, 'storesearch').locator('.product-card').first().waitFor();
   // the keyboard has stepped aside for the results
   expect(await field.evaluate((element) => element === document.activeElement)).toBe(false);
 }
 
 async function addToCart(page: Page, name: string) {
-  await layer(page, 'storesearch').locator('.pro-list', { hasText: name }).click();
+  await layer(page, 'storesearch').locator('.product-card', { hasText: name }).click();
   const detail = layer(page, 'prductdetail');
   await detail.locator('.page-name').getByText(name).waitFor();
   await settled(page);
@@ -85,7 +85,7 @@ describe('the store, from search to a paid order', () => {
     await page.goBack();
     await layer(page, 'storesearch').getByPlaceholder('请输入关键字').fill('云雾茶');
     await layer(page, 'storesearch').getByPlaceholder('请输入关键字').press('Enter');
-    await layer(page, 'storesearch').locator('.pro-list', { hasText: '高山云雾茶' }).waitFor();
+    await layer(page, 'storesearch').locator('.product-card', { hasText: '高山云雾茶' }).waitFor();
     await addToCart(page, '高山云雾茶');
     await page.goBack();
     await layer(page, 'storesearch').getByRole('button', { name: '取消' }).click();
@@ -166,7 +166,7 @@ describe('the store tab', () => {
       if (card !== null) fetched.add(card);
     });
     await phone.open('pages/store/store');
-    await expect.poll(() => layer(page, 'store').locator('.pro-list').count()).toBe(40);
+    await expect.poll(() => layer(page, 'store').locator('.product-card').count()).toBe(40);
     await page.waitForTimeout(500);
     expect(fetched.size).toBeGreaterThan(0);
     expect(fetched.size).toBeLessThan(40);
@@ -179,12 +179,12 @@ describe('the store tab', () => {
     const pages = recordRequests(page, '/api/goods_list');
     await phone.open('pages/store/store');
     const store = layer(page, 'store');
-    await expect.poll(() => store.locator('.pro-list').count()).toBe(10);
+    await expect.poll(() => store.locator('.product-card').count()).toBe(10);
     expect(await store.locator('[data-test="cart-badge"]').count()).toBe(0);
 
     // 园区文创 holds 8 products: the bottom asks for nothing more
     await store.locator('.store__category', { hasText: '园区文创' }).click();
-    await expect.poll(() => store.locator('.pro-list').count()).toBe(8);
+    await expect.poll(() => store.locator('.product-card').count()).toBe(8);
     const scroller = page.locator('.page-layer[data-route="pages/store/store"] .page-scroller');
     const toBottom = () =>
       scroller.evaluate((element) => {
@@ -204,9 +204,9 @@ describe('the store tab', () => {
     await store.getByRole('button', { name: '展开分类' }).click();
     await phone.shot('store-category-panel');
     await page.getByRole('dialog', { name: '全部分类' }).getByRole('button', { name: '全部分类' }).click();
-    await expect.poll(() => store.locator('.pro-list').count()).toBe(10);
+    await expect.poll(() => store.locator('.product-card').count()).toBe(10);
     await toBottom();
-    await expect.poll(() => store.locator('.pro-list').count()).toBe(20);
+    await expect.poll(() => store.locator('.product-card').count()).toBe(20);
     expect(pages.at(-1)?.get('page')).toBe('2');
     expect(await texts(store.locator('.store__category--active'))).toEqual(['全部分类']);
     await phone.context.close();
@@ -222,7 +222,7 @@ describe('the store tab', () => {
     );
     await phone.open('pages/store/store');
     const store = layer(page, 'store');
-    await store.locator('.pro-list').first().waitFor();
+    await store.locator('.product-card').first().waitFor();
     await store.getByRole('button', { name: '展开分类' }).click();
     const chips = page.getByRole('dialog', { name: '全部分类' }).getByRole('button');
     const last = (await chips.allInnerTexts()).at(-1)!;

@@ -40,6 +40,17 @@ export interface PageInstance {
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page');
 
+/**
+ * Where the arrow of a page's header leads, as the page host works it out: "back" above another
+ * page, "home" on a page opened alone from a link (the back key opens the home tab there),
+ * "none" on a tab page and on a page of the web edition opened alone.
+ */
+export type BackWay = 'back' | 'home' | 'none';
+
+/** The colour a solid page header stands on: the card's white, or the points' own colour with white text. */
+export type HeaderGround = 'card' | 'price';
+export const backWayKey: InjectionKey<Readonly<Ref<BackWay>>> = Symbol('backWay');
+
 /** The element the page scrolls in, provided by the page host (absent where a test runs a page alone). */
 export const pageScrollerKey: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page-scroller');
 

@@ -4,8 +4,7 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import DetailHeader from '@/components/detail-header.vue';
-import VHeader from '@/components/vHeader.vue';
+import PageHeader from '@/components/page-header.vue';
 import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, setPageTitle } from './page-hooks';
 import PageHost from './page-host.vue';
 import { createPageStack, installPageStack, pageStack } from './page-stack';
@@ -49,11 +48,11 @@ describe('page host', () => {
   it('draws the title bar with its back arrow for system pages only', async () => {
     const system = hostFor('pages/index/company/classlist');
     await flushPromises();
-    expect(system.find('.title-bar__title').text()).toBe('课程展示');
-    expect(system.find('.title-bar__back').exists()).toBe(true);
+    expect(system.find('.page-header__title').text()).toBe('课程展示');
+    expect(system.find('[data-test="header-arrow"]').exists()).toBe(true);
     const own = hostFor('pages/user/login');
     await flushPromises();
-    expect(own.find('.title-bar').exists()).toBe(false);
+    expect(own.find('.page-header').exists()).toBe(false);
   });
 
   it('shows a title set at run time', async () => {
@@ -65,7 +64,7 @@ describe('page host', () => {
     });
     const host = hostFor('pages/foster/foster', Titled);
     await flushPromises();
-    expect(host.find('.title-bar__title').text()).toBe('我的领养区');
+    expect(host.find('.page-header__title').text()).toBe('我的领养区');
   });
 
   it('takes the pull-down gesture only where the route allows it, and stops it 500 ms later', async () => {
@@ -236,10 +235,11 @@ describe('every back arrow', () => {
   });
 
   it.each([
-    ['the title bar', 'pages/index/company/classlist', withHeader(), '.title-bar__back'],
-    ['vHeader', 'pages/index/company/notices', withHeader(() => h(VHeader, { title: '公告列表' })), '[data-test="header-arrow"]'],
-    ['the see-through header', 'pages/order/adoptdetail', withHeader(() => h(DetailHeader, { title: '订单详情', isSolid: false })), '.detail-header__back'],
-  ])('of %s goes back as the back key does: the page may keep it, else it closes; alone, it opens the home tab', async (_header, route, component, arrow) => {
+    ['the title bar', 'pages/index/company/classlist', withHeader()],
+    ['a page\'s own header', 'pages/index/company/notices', withHeader(() => h(PageHeader, { title: '公告列表' }))],
+    ['a see-through header', 'pages/order/adoptdetail', withHeader(() => h(PageHeader, { title: '订单详情', seeThrough: true }))],
+  ])('of %s goes back as the back key does: the page may keep it, else it closes; alone, it opens the home tab', async (_header, route, component) => {
+    const arrow = '[data-test="header-arrow"]';
     const over = await open(route, component, false);
     state.holds = true;
     await over.host.find(arrow).trigger('click');

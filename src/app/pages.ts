@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { HeaderGround } from './page-context';
 
 export type HeaderKind = 'system' | 'own';
 
@@ -23,8 +24,8 @@ interface PageOptions {
   entry?: true;
   /** The back key on this page, with no page under it, leaves the app. */
   quit?: true;
-  /** Background colour of the system title bar, where it is not the default. */
-  titleBarColor?: string;
+  /** The ground of the system title bar, where the page names one (it is the card's white otherwise). */
+  titleBarColor?: HeaderGround;
   /** A page of the web edition: invitation links open it in a phone's browser, outside the app. */
   web?: true;
 }
@@ -56,14 +57,14 @@ const tab = <const P extends TabDef['position']>(position: P, text: string) =>
 
 /** Every route of the app, in one table: the router, the stack, the title bar and the tab bar read it. */
 export const pageTable = [
-  page('pages/index/index', '首页', true, 'system', () => import('@/pages/index/index.vue'), { entry: true, ...tab(1, '首页'), titleBarColor: '#FFFFFF' }),
+  page('pages/index/index', '首页', true, 'system', () => import('@/pages/index/index.vue'), { entry: true, ...tab(1, '首页'), titleBarColor: 'card' }),
   page('pages/index/company/projectlist', '项目列表', false, 'system', () => import('@/pages/index/company/projectlist.vue')),
   page('pages/index/company/project', '', false, 'own', () => import('@/pages/index/company/project.vue'), { query: ['id'] }),
   page('pages/index/company/introduce', '', false, 'own', () => import('@/pages/index/company/introduce.vue')),
   page('pages/index/company/noticedetail', '', false, 'own', () => import('@/pages/index/company/noticedetail.vue'), { query: ['id'] }),
   page('pages/index/company/notices', '公告列表', false, 'own', () => import('@/pages/index/company/notices.vue')),
   page('pages/user/user', '我的', false, 'own', () => import('@/pages/user/user.vue'), tab(4, '我的')),
-  page('pages/adopt/adopt', '领养', true, 'system', () => import('@/pages/adopt/adopt.vue'), { ...tab(2, '领养'), titleBarColor: '#FFFFFF' }),
+  page('pages/adopt/adopt', '领养', true, 'system', () => import('@/pages/adopt/adopt.vue'), { ...tab(2, '领养'), titleBarColor: 'card' }),
   page('pages/store/store', '', true, 'own', () => import('@/pages/store/store.vue'), tab(3, '商城')),
   page('pages/index/company/trends', '动态详情', false, 'system', () => import('@/pages/index/company/trends.vue'), { query: ['id'] }),
   page('pages/index/company/classlist', '课程展示', false, 'system', () => import('@/pages/index/company/classlist.vue')),

@@ -2,7 +2,7 @@
  * The page harness of the pages' and components' tests: runs a page (or only its composable)
  * inside a page instance whose hooks the test fires, on the fake platform.
  */
-import { defineComponent, h, ref, type Component } from 'vue';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { emptyHooks, pageKey, type PageInstance, type PageQuery } from '@/app/page-context';
 import { findPage, type RoutePath } from '@/app/pages';
@@ -76,5 +76,10 @@ function fire(page: PageInstance) {
     unload: () => page.hooks.unload.forEach((handler) => handler()),
     pullDown: () => page.hooks.pullDownRefresh.forEach((handler) => handler()),
     reachBottom: () => page.hooks.reachBottom.forEach((handler) => handler()),
+    /** The page is scrolled to `scrollTop`; the updates it causes have landed when it resolves. */
+    scroll: async (scrollTop: number) => {
+      page.hooks.pageScroll.forEach((handler) => handler({ scrollTop }));
+      await nextTick();
+    },
   };
 }

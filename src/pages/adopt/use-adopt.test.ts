@@ -152,7 +152,7 @@ describe('the adoption tab’s view', () => {
     await cards[1]!.trigger('click');
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/foster/fosterdetail?type=2&id=42');
     // the same sponsored animal reads differently in its section
-    expect(wrapper.find('[data-block="plan"] .adopt-list__count').text()).toBe('12人已认养');
+    expect(wrapper.find('[data-block="plan"] .animal-card__count').text()).toBe('12人已认养');
     wrapper.unmount();
   });
 

@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
-import { useSolidHeader } from '@/components/solid-header';
 import { raise_info, type RaiseInfoFields } from '@/service/api';
 import { payAdoption, type ChosenPayType } from '@/service/payment';
 import { usePayingPage } from '@/shared/paying-page';
@@ -19,7 +18,6 @@ export function useAdoptSubmit() {
   /** The animal as `raise_info` answered; empty until it comes (or when it fails). */
   const detail = shallowRef<Partial<RaiseItem>>({});
   const keyword = computed(() => adoptionKeyword(type.value));
-  const isHeaderSolid = useSolidHeader();
   const paying = usePayingPage();
 
   onLoad((query) => {
@@ -37,5 +35,5 @@ export function useAdoptSubmit() {
     void paying.pay((guard) => payAdoption({ id: id.value, pay_type: pay_type.value }, guard), { type: 'adopt', adopt_type: type.value });
   }
 
-  return { id, type, keyword, pay_type, detail, isHeaderSolid, submit };
+  return { id, type, keyword, pay_type, detail, submit };
 }

@@ -108,7 +108,7 @@ describe('product order list', () => {
     await wrapper.findAll('button').find((button) => button.text() === '立即支付')!.trigger('click');
     await flush();
     expect(fake.asked('/api/order_info')).toEqual([{ id: '4' }]);
-    const popup = wrapper.findComponent({ name: 'orderProp' });
+    const popup = wrapper.findComponent({ name: 'PayAgainPopup' });
     expect(popup.props()).toMatchObject({ type: 'store', orderInfo: info });
     await popup.findAll('button').find((button) => button.text() === '立即支付')!.trigger('click');
     await flush();

@@ -117,13 +117,13 @@ describe('ticket order detail: the page', () => {
 
   it('turns its header solid past 30 points of scrolling, and clear again above', async () => {
     const { wrapper, scroll } = await openDetail(() => ticketOrder());
-    const header = () => wrapper.get('.detail-header').classes();
+    const header = () => wrapper.get('[data-test="page-header"]').classes();
     await scroll(30);
-    expect(header()).not.toContain('detail-header--solid');
+    expect(header()).not.toContain('page-header__bar--solid');
     await scroll(31);
-    expect(header()).toContain('detail-header--solid');
+    expect(header()).toContain('page-header__bar--solid');
     await scroll(0);
-    expect(header()).not.toContain('detail-header--solid');
+    expect(header()).not.toContain('page-header__bar--solid');
   });
 
   it('asks for a refund and loads the order again, which then shows 退款中', async () => {
@@ -168,7 +168,7 @@ describe('ticket order detail: the page', () => {
     const { wrapper, fake, button } = await openDetail(() => order, { '/api/ticket_pay': () => envelope({ pay_ticket: 'x' }) });
     await button('立即支付')!.trigger('click');
     await flush();
-    const popup = wrapper.findComponent({ name: 'orderProp' });
+    const popup = wrapper.findComponent({ name: 'PayAgainPopup' });
     expect(popup.props()).toMatchObject({ type: 'ticket', orderInfo: { order } });
     await popup.findAll('button').find((candidate) => candidate.text() === '立即支付')!.trigger('click');
     await flush();
@@ -176,7 +176,7 @@ describe('ticket order detail: the page', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/order/success?type=ticket');
     popup.vm.$emit('togglePropMack', false);
     await flush();
-    expect(wrapper.findComponent({ name: 'orderProp' }).exists()).toBe(false);
+    expect(wrapper.findComponent({ name: 'PayAgainPopup' }).exists()).toBe(false);
   });
 });
 

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { navigateTo } from '@/app/page-stack';
-import { useSolidHeader } from '@/components/solid-header';
 import { callService } from '@/shared/account-actions';
 import { raise_order_info } from '@/service/api';
 import type { Id, RaiseOrder } from '@/service/types';
@@ -14,7 +13,6 @@ export function useAdoptDetail() {
   const order = shallowRef<RaiseOrder | null>(null);
   /** The order could not be had: the page says so and offers another try. */
   const isFailed = ref(false);
-  const isHeaderSolid = useSolidHeader();
   const infoRows = computed(() => {
     const shown = order.value;
     if (!shown) return [];
@@ -48,5 +46,5 @@ export function useAdoptDetail() {
     if (order.value) navigateTo(certificateUrl(order.value.type, order.value.id));
   };
 
-  return { id, order, isFailed, infoRows, isHeaderSolid, loadDetail, viewInvoice: invoice, callService, certificateTitle, go2certificate };
+  return { id, order, isFailed, infoRows, loadDetail, viewInvoice: invoice, callService, certificateTitle, go2certificate };
 }

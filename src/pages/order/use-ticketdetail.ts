@@ -2,7 +2,6 @@ import { computed, ref, shallowRef, watch } from 'vue';
 import { useKeepScreenOn } from '@/app/keep-screen-on';
 import { onBackPress, onLoad } from '@/app/page-hooks';
 import { navigateBack } from '@/app/page-stack';
-import { useSolidHeader } from '@/components/solid-header';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_refund } from '@/service/api';
 import type { Id, TicketOrder } from '@/service/types';
 import { ASK_CANCEL, ASK_DELETE, ASK_REFUND, confirmAndSend, payTypeText, usePayAgain, viewInvoice, type OrderAction } from './order-actions';
@@ -34,7 +33,6 @@ export function useTicketDetail() {
   const order = computed<PassOrder | null>(() => loaded.value ?? saved.value?.order ?? null);
   const isSaved = computed(() => !loaded.value && !!saved.value);
   const savedAt = computed(() => (isSaved.value && saved.value ? updatedText(saved.value) : ''));
-  const isHeaderSolid = useSolidHeader();
   const pay = usePayAgain<TicketOrderInfo>();
   /** The order could not be had, and no saved pass stands in: the page says so and offers another try. */
   const isFailed = ref(false);
@@ -118,7 +116,6 @@ export function useTicketDetail() {
     state,
     buttons,
     infoRows,
-    isHeaderSolid,
     isFailed,
     isSaved,
     savedAt,

@@ -181,7 +181,7 @@ describe('store tab: the product grid', () => {
     expect(wrapper.text()).not.toContain('暂无商品');
     release(envelope({ list: products(2) }));
     await flush();
-    expect(wrapper.findAll('.pro-list')).toHaveLength(2);
+    expect(wrapper.findAll('.product-card')).toHaveLength(2);
     expect(wrapper.text()).not.toContain('暂无商品');
     wrapper.unmount();
   });
@@ -209,7 +209,7 @@ describe('store tab: the view', () => {
   it('opens a product’s detail from its card, whose picture loads lazily', async () => {
     fakeService(seed());
     const { wrapper } = await openPage(StorePage, 'pages/store/store');
-    const card = wrapper.findAll('.pro-list')[1]!;
+    const card = wrapper.findAll('.product-card')[1]!;
     expect(card.text()).toContain('￥9.90');
     expect(card.text()).toContain('3人购买');
     expect(card.find('img').attributes('loading')).toBe('lazy');

@@ -126,14 +126,16 @@ describe('store checkout', () => {
     wrapper.unmount();
   });
 
-  it('turns the header solid only past 10 px of scrolling', () => {
-    const { submit, page } = openCheckout(null);
-    const scroll = (scrollTop: number) => page.hooks.pageScroll.forEach((handler) => handler({ scrollTop }));
-    scroll(10);
-    expect(submit.navcolor.value).toBe(false);
-    scroll(11);
-    expect(submit.navcolor.value).toBe(true);
-    scroll(3);
-    expect(submit.navcolor.value).toBe(false);
+  it('turns the header solid only past 10 px of scrolling', async () => {
+    service();
+    const { wrapper, scroll } = await openPage(StoreSubmitPage, 'pages/store/storesubmit');
+    const isSolid = () => wrapper.get('[data-test="page-header"]').classes('page-header__bar--solid');
+    await scroll(10);
+    expect(isSolid()).toBe(false);
+    await scroll(11);
+    expect(isSolid()).toBe(true);
+    await scroll(3);
+    expect(isSolid()).toBe(false);
+    wrapper.unmount();
   });
 });

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { readText, StorageKeys } from '@/app/storage-keys';
-import { useSolidHeader } from '@/components/solid-header';
 import { get_pay_data } from '@/service/api';
 import { payStoreOrder, payTotal, type ChosenPayType } from '@/service/payment';
 import { usePayingPage } from '@/shared/paying-page';
@@ -23,7 +22,6 @@ export function useStoreSubmit() {
   const { summary: detail, summaryState, canPay, loadSummary } = usePaySummary<Summary>(() => get_pay_data({ value: querstr.value }), { list: [] });
   const pay_type = ref<ChosenPayType>(2);
   const is_integral = ref(true);
-  const navcolor = useSolidHeader(SOLID_AFTER);
 
   const total = computed(() => payTotal(detail.value, is_integral.value));
 
@@ -40,5 +38,5 @@ export function useStoreSubmit() {
     await paying.pay((guard) => payStoreOrder(order, guard), { type: 'store' });
   }
 
-  return { querstr, detail, summaryState, canPay, pay_type, is_integral, navcolor, total, loadSummary, goPay };
+  return { querstr, detail, summaryState, canPay, pay_type, is_integral, total, loadSummary, goPay };
 }

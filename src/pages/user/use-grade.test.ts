@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, runInPage } from '@/testing/page-harness';
+import { fakeService, flush, openPage, runInPage } from '@/testing/page-harness';
+import GradePage from './grade.vue';
 import { amountText, hasOrderNumber, isGain, useGrade } from './use-grade';
 import { switchTab } from '@/testing/page-stack';
 
@@ -87,15 +88,17 @@ describe('points record: the page', () => {
     expect(grade.list.value.map((row) => row.isUnfolded)).toEqual([false, false]);
   });
 
-  it('turns its header solid once scrolled more than 30 down', async () => {
-    const { grade, page } = await openGrade([[]]);
-    const scroll = (scrollTop: number) => page.hooks.pageScroll.forEach((handler) => handler({ scrollTop }));
-    scroll(30);
-    expect(grade.isHeaderSolid.value).toBe(false);
-    scroll(31);
-    expect(grade.isHeaderSolid.value).toBe(true);
-    scroll(0);
-    expect(grade.isHeaderSolid.value).toBe(false);
+  it('turns its header solid, on the points\' colour, once scrolled more than 30 down', async () => {
+    fakeService({ '/api/integral_list': () => envelope({ list: [] }) });
+    const { wrapper, scroll } = await openPage(GradePage, 'pages/user/grade', { integral: '10' });
+    const header = () => wrapper.get('[data-test="page-header"]').classes();
+    await scroll(30);
+    expect(header()).not.toContain('page-header__bar--solid');
+    await scroll(31);
+    expect(header()).toEqual(expect.arrayContaining(['page-header__bar--solid', 'page-header__bar--on-price']));
+    await scroll(0);
+    expect(header()).not.toContain('page-header__bar--solid');
+    wrapper.unmount();
   });
 
   it('积分商城 switches to the store tab', async () => {

@@ -2,7 +2,6 @@ import { ref } from 'vue';
 import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { onLoad, onReachBottom } from '@/app/page-hooks';
 import { switchTab } from '@/app/page-stack';
-import { useSolidHeader } from '@/components/solid-header';
 import { integral_list } from '@/service/api';
 import type { PointsRecord } from '@/service/types';
 
@@ -30,7 +29,6 @@ export function hasOrderNumber(record: Pick<PointsRecord, 'order_sn'>): boolean 
 /** The points page: the count handed over by the account tab, and the record page by page. */
 export function useGrade() {
   const integral = ref('');
-  const isHeaderSolid = useSolidHeader();
   const loader = createPagedLoader<PointsRecord, PointsRow>({
     fetch: (page) => integral_list({ page }),
     busy: 'flag',
@@ -56,7 +54,6 @@ export function useGrade() {
     integral,
     list: loader.list,
     isEmpty: loader.isEmpty,
-    isHeaderSolid,
     toggleOrder,
     go2store: () => switchTab('/pages/store/store'),
   };

@@ -1,4 +1,5 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Media } from '@capacitor-community/media';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { ActionSheet } from '@capacitor/action-sheet';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
@@ -7,6 +8,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -76,8 +78,7 @@ export async function createNativeShell(): Promise<NativeShell> {
   const launcher = AppLauncher;
   const wechatAccess = createWechatAccess(CapacitorWechat, { appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, platformName);
   const onPaymentPage = paysOnPaymentPage(config.serviceBase);
-  // The Filesystem and Media plugins are in both projects; until they are handed in here, keeping a drawn picture says it cannot yet.
-  const pictures = createNativePictures({ http: CapacitorHttp, toast });
+  const pictures = createNativePictures({ http: CapacitorHttp, toast, platform: platformName, files: Filesystem, album: Media });
 
   const platform: Platform = {
     toast,
@@ -113,7 +114,7 @@ export async function createNativeShell(): Promise<NativeShell> {
       page: onPaymentPage ? paymentPage(claims) : { pay: () => Promise.reject(new Error('requestPayment:fail no payment page')) },
       onPaymentPage,
     }),
-    share: createNativeShare(Share, pictures, undefined, wechatCards(CapacitorWechat, wechatAccess.isInstalled)),
+    share: createNativeShare(Share, pictures, Filesystem, wechatCards(CapacitorWechat, wechatAccess.isInstalled)),
     pictures,
     location: createNativeLocation(Geolocation, launcher, platformName),
     scanner: createNativeScanner(

@@ -1,25 +1,22 @@
+import type { MediaPlugin } from '@capacitor-community/media';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 import type { NativeHttpPlugin } from './http';
-import type { DrawnPicture, KeptIn, PictureService, ShareService, ToastService } from '../types';
+import type { DrawnPicture, KeptIn, PictureService, PlatformName, ShareService, ToastService } from '../types';
 
 /** What the phone apps say while they cannot put a picture in the photo album. */
 export const ALBUM_UNAVAILABLE = '当前版本暂不支持保存图片，请升级应用后再试';
 /** What they say when the phone refuses the album. */
 export const ALBUM_REFUSED = '请在系统设置中允许翠岚园访问相册后再保存';
+/** The album the Android app keeps its pictures in (Android's photo album needs one). */
+export const ALBUM_NAME = '翠岚园';
 
-/** Writing a file into the app's own cache (the Filesystem plugin's `writeFile`, base64 data). */
-export interface FileWriter {
-  writeFile(options: { path: string; data: string; directory: 'CACHE' }): Promise<{ uri: string }>;
-}
-
-/** Putting a picture file into the phone's photo album (a media plugin's `savePhoto`). */
-export interface AlbumWriter {
-  savePhoto(options: { path: string; fileName?: string }): Promise<unknown>;
-}
-
-/** The share sheet with files (the Share plugin's `share`). */
-export interface FileSharer {
-  share(options: { title?: string; text?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
-}
+/** Writing a file into the app's own cache (the Filesystem plugin). */
+export type FileWriter = Pick<FilesystemPlugin, 'writeFile'>;
+/** The phone's photo album (the Media plugin). */
+export type AlbumWriter = Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum' | 'getAlbumsPath'>;
+/** The share sheet with files (the Share plugin). */
+export type FileSharer = Pick<SharePlugin, 'share'>;
 
 /** A base64 text as the bytes of a blob of `type`. */
 export function blobOfBase64(base64: string, type: string): Blob {
@@ -45,18 +42,40 @@ function header(headers: Record<string, string> | undefined, name: string): stri
   return found?.[1] ?? '';
 }
 
-/** Whether a plugin's failure is the phone's refusal of the album (the plugins name it so). */
-const isRefusal = (error: unknown) => /denied|permission|not authori[sz]ed|accessDenied/i.test(error instanceof Error ? error.message : String(error));
+/** Whether a plugin's failure is the phone's refusal of the album (the Media plugin's code, or its words). */
+function isRefusal(error: unknown): boolean {
+  if ((error as { code?: unknown } | null)?.code === 'accessDenied') return true;
+  return /denied|permission|not authori[sz]ed/i.test(error instanceof Error ? error.message : String(error));
+}
 
 /** The picture as a file in the app's cache, for the album and the share sheet to take. */
 async function cachedFile(files: FileWriter, { blob, fileName }: DrawnPicture): Promise<string> {
-  const { uri } = await files.writeFile({ path: fileName, data: await base64OfBlob(blob), directory: 'CACHE' });
+  const { uri } = await files.writeFile({ path: fileName, data: await base64OfBlob(blob), directory: Directory.Cache });
   return uri;
+}
+
+/**
+ * The album to save into: none on iOS, where the picture goes to the camera roll with the
+ * permission to add photos only; on Android, which needs one, the app's own album, made once.
+ */
+async function parkAlbum(album: AlbumWriter, platform: PlatformName): Promise<string | undefined> {
+  if (platform === 'ios') return undefined;
+  // albums of the same name may exist elsewhere: the app's own lie under the plugin's path
+  const { path } = await album.getAlbumsPath();
+  const find = async () => (await album.getAlbums()).albums.find((entry) => entry.name === ALBUM_NAME && entry.identifier.startsWith(path));
+  let found = await find();
+  if (!found) {
+    await album.createAlbum({ name: ALBUM_NAME });
+    found = await find();
+  }
+  if (!found) throw new Error('album: the app\'s album could not be made');
+  return found.identifier;
 }
 
 export interface NativePicturePlugins {
   http: NativeHttpPlugin;
   toast: ToastService;
+  platform: PlatformName;
   /** Both are needed to keep pictures; without them the app says it cannot yet. */
   files?: FileWriter;
   album?: AlbumWriter;
@@ -67,7 +86,7 @@ export interface NativePicturePlugins {
  * cross-origin rule stops (the app's page has an origin of its own); a drawn picture goes into
  * the photo album through a file in the app's cache.
  */
-export function createNativePictures({ http, toast, files, album }: NativePicturePlugins): PictureService {
+export function createNativePictures({ http, toast, platform, files, album }: NativePicturePlugins): PictureService {
   return {
     async read(url, { timeout }) {
       const reading = http.request({ url, method: 'GET', responseType: 'blob', connectTimeout: timeout, readTimeout: timeout });
@@ -88,7 +107,9 @@ export function createNativePictures({ http, toast, files, album }: NativePictur
         throw new Error('album: not available');
       }
       try {
-        await album.savePhoto({ path: await cachedFile(files, picture), fileName: picture.fileName.replace(/\.png$/i, '') });
+        const albumIdentifier = await parkAlbum(album, platform);
+        const path = await cachedFile(files, picture);
+        await album.savePhoto({ path, fileName: picture.fileName.replace(/\.png$/i, ''), ...(albumIdentifier ? { albumIdentifier } : {}) });
       } catch (error) {
         if (isRefusal(error)) toast.show({ title: ALBUM_REFUSED, icon: 'none', duration: 3000 });
         throw error;

@@ -4,7 +4,7 @@ import { envelope } from '@/platform/fake';
 import { pageKey } from '@/app/page-context';
 import type { FakeAnswer } from '@/platform/fake';
 import { fakeService, flush, pageInstance } from '@/testing/page-harness';
-import OrderProp, { type PayAgainOrder } from './orderProp.vue';
+import PayAgainPopup, { type PayAgainOrder } from './pay-again-popup.vue';
 import { navigateTo } from '@/testing/page-stack';
 
 vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
@@ -15,14 +15,14 @@ const order = (fields: Partial<PayAgainOrder> = {}): PayAgainOrder => ({ price: 
 
 /** The popup on the ticket order list, the page it pays for. */
 function open(props: { type?: string; orderInfo: { order: PayAgainOrder } }, page = pageInstance('pages/order/ticketlist')) {
-  return mount(OrderProp, { props, attachTo: document.body, global: { provide: { [pageKey as symbol]: page } } });
+  return mount(PayAgainPopup, { props, attachTo: document.body, global: { provide: { [pageKey as symbol]: page } } });
 }
 
 /** The label of the ticked mark. */
 const ticked = (wrapper: ReturnType<typeof open>) =>
   wrapper.findAll('[role="radio"]').filter((mark) => mark.attributes('aria-checked') === 'true').map((mark) => mark.attributes('aria-label'));
 
-describe('orderProp', () => {
+describe('the pay-again popup', () => {
   it.each([
     ['0', 0, '微信支付'],
     ['empty', '', '微信支付'],
@@ -76,7 +76,7 @@ describe('orderProp', () => {
     const fake = fakeService({ [path]: () => envelope({ pay_url: 'http://service/sandbox/pay?ticket=X' }) });
     const wrapper = open({ type, orderInfo: { order: order({ pay_type: '0' }) } });
     await wrapper.find('[aria-label="支付宝支付"]').trigger('click');
-    await wrapper.find('.order-prop__pay').trigger('click');
+    await wrapper.find('.pay-again__pay').trigger('click');
     await flush();
     expect(fake.asked(path)).toEqual([{ order_sn: 'T2026', pay_type: '2' }]);
     expect(fake.payment.handed[0]).toMatchObject({ provider: 'alipay' });
@@ -89,7 +89,7 @@ describe('orderProp', () => {
   it('stays open with its choice when the pay request fails', async () => {
     const fake = fakeService({ '/api/order_pay': () => envelope(null, 1, '订单已取消') });
     const wrapper = open({ orderInfo: { order: order({ pay_type: 2 }) } });
-    await wrapper.find('.order-prop__pay').trigger('click');
+    await wrapper.find('.pay-again__pay').trigger('click');
     await flush();
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['订单已取消']);
     expect(navigateTo).not.toHaveBeenCalled();
@@ -104,11 +104,11 @@ describe('orderProp', () => {
     const wrapper = open({ type: 'ticket', orderInfo: { order: order() } }, page);
     const isHeld = () => page.hooks.backHold.some((held) => held());
     expect(isHeld()).toBe(false);
-    await wrapper.find('.order-prop__pay').trigger('click');
+    await wrapper.find('.pay-again__pay').trigger('click');
     await flush();
     expect(isHeld()).toBe(true);
     // a second press while the first runs asks for nothing more
-    await wrapper.find('.order-prop__pay').trigger('click');
+    await wrapper.find('.pay-again__pay').trigger('click');
     expect(fake.asked('/api/ticket_pay')).toHaveLength(1);
     page.hooks.unload.forEach((handler) => handler());
     answer(envelope({ pay_url: 'http://service/sandbox/pay?ticket=X' }));
