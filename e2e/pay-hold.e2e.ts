@@ -47,7 +47,7 @@ async function openCheckout(phone: Phone) {
 async function openAdoptSubmit(phone: Phone) {
   await phone.page.locator('.tab-bar').getByText('领养').click();
   const tab = await shown(phone, 'pages/adopt/adopt');
-  await tab.locator('.adopt-list__button').first().click();
+  await tab.locator('.animal-card__button').first().click();
   const detail = await shown(phone, 'pages/adopt/adoptdetail');
   await detail.locator('.adoptdetail__go').click();
   const submit = await shown(phone, 'pages/adopt/adoptsubmit');
