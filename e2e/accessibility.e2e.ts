@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sign } from '../sandbox/test/client';
-import { openPhone, useBrowser, type Phone } from './browser';
+import { layer, openPhone, type Phone, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -24,7 +24,6 @@ interface Check {
   then?: (page: Page) => Promise<void>;
 }
 
-const layer = (route: string) => `.page-layer[data-route="${route}"]`;
 
 const pages: Check[] = [
   { route: 'pages/index/index', ready: '.home__trend' },
@@ -107,7 +106,7 @@ describe('accessibility', () => {
       try {
         if (login) await logIn(phone);
         await phone.open(route);
-        const page = phone.page.locator(layer(route.split('?')[0]!));
+        const page = layer(phone.page, route.split('?')[0]!);
         await page.waitFor();
         if (ready) await page.locator(ready).first().waitFor();
         if (!live) await phone.page.waitForLoadState('networkidle');

@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { logIn, openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { layer, logIn, openPhone, type Phone, startOwnSandbox, toastTexts, useBrowser, staysSo } from './browser';
 import { chromiumArgs, findChromium } from './chromium';
 
 const browser = useBrowser();
@@ -22,8 +22,6 @@ afterAll(async () => {
 const ADMIN = '13800000001';
 const DEMO = '13800000002';
 
-const layer = (route: string) => `.page-layer[data-route="${route}"]`;
-const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
 const dialogTitle = (page: Page) => page.locator('.app-modal .van-dialog__header').innerText();
 
 /** A screenshot once dialogs, toasts and pages have finished moving in or out. */
@@ -41,14 +39,14 @@ async function onAccountTab(mobile: string, phone?: Phone): Promise<Phone> {
   const opened = phone ?? (await openPhone(browser(), { base: sandbox.url }));
   await logIn(opened, mobile);
   await opened.page.getByRole('button', { name: '我的' }).click();
-  await opened.page.locator(layer('pages/user/user')).getByText('点击编辑个人资料').waitFor();
+  await layer(opened.page, 'pages/user/user').getByText('点击编辑个人资料').waitFor();
   return opened;
 }
 
 /** Opens a page from the account tab by its text and waits until it has slid in. */
 async function openFromTab(phone: Phone, text: string, route: string) {
-  await phone.page.locator(layer('pages/user/user')).getByText(text, { exact: true }).click();
-  const page = phone.page.locator(layer(route));
+  await layer(phone.page, 'pages/user/user').getByText(text, { exact: true }).click();
+  const page = layer(phone.page, route);
   await page.waitFor();
   await expect.poll(() => page.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   return page;
@@ -121,7 +119,7 @@ describe('ticket verification', () => {
     const code = await QRCode.toBuffer(order.order_sn, { width: 360, margin: 4 });
 
     const admin = await onAccountTab(ADMIN);
-    const tab = admin.page.locator(layer('pages/user/user'));
+    const tab = layer(admin.page, 'pages/user/user');
     await stillShot(admin, 'account-admin');
 
     const verify = async () => {
@@ -134,7 +132,7 @@ describe('ticket verification', () => {
     };
 
     await verify();
-    expect(await admin.page.locator(layer('pages/user/userinfo')).count()).toBe(0);
+    expect(await layer(admin.page, 'pages/user/userinfo').count()).toBe(0);
     await stillShot(admin, 'verify-confirm');
     await admin.page.locator('.app-modal').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => dialogTitle(admin.page)).toBe('核销成功!');
@@ -147,14 +145,16 @@ describe('ticket verification', () => {
     await verify();
     await admin.page.locator('.app-modal').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toastTexts(admin.page)).toContain('该门票已核销，请勿重复核销');
-    await admin.page.waitForTimeout(300);
-    expect(await admin.page.locator('.app-modal:visible').count()).toBe(0);
+    // the confirmation closes, and no success dialog follows it
+    const dialogs = admin.page.locator('.app-modal:visible');
+    await expect.poll(() => dialogs.count()).toBe(0);
+    await staysSo(admin.page, async () => expect(await dialogs.count()).toBe(0));
     await admin.context.close();
 
     expect(sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(order.id)).toEqual({ status: 3 });
     const visitor = await onAccountTab(DEMO);
     await visitor.open(`pages/order/ticketdetail?id=${order.id}`);
-    const detail = visitor.page.locator(layer('pages/order/ticketdetail'));
+    const detail = layer(visitor.page, 'pages/order/ticketdetail');
     await expect.poll(() => detail.innerText()).toContain('已使用');
     await stillShot(visitor, 'verified-order');
     await visitor.context.close();
@@ -175,7 +175,7 @@ describe('ticket verification', () => {
     try {
       const phone = await onAccountTab(ADMIN, await openPhone(camera, { base: sandbox.url }));
       await phone.context.grantPermissions(['camera'], { origin: sandbox.url });
-      await phone.page.locator(layer('pages/user/user')).getByRole('button', { name: '扫码核验' }).click();
+      await layer(phone.page, 'pages/user/user').getByRole('button', { name: '扫码核验' }).click();
       await expect.poll(() => dialogTitle(phone.page), { timeout: 10_000 }).toBe(`确认核销吗?${order.order_sn}`);
       expect(await phone.page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
       // an unpaid order cannot be verified: the service says why
@@ -189,7 +189,7 @@ describe('ticket verification', () => {
 
   it('shows the camera-less scanner and closes it without a code, doing nothing', async () => {
     const admin = await onAccountTab(ADMIN);
-    const tab = admin.page.locator(layer('pages/user/user'));
+    const tab = layer(admin.page, 'pages/user/user');
     await tab.getByRole('button', { name: '扫码核验' }).click();
     const scanner = admin.page.getByRole('dialog', { name: '扫一扫' });
     await expect.poll(() => scanner.innerText()).toContain('无法使用相机');
@@ -234,9 +234,9 @@ describe('profile', () => {
     await profile.getByRole('radio', { name: '男' }).click();
     await stillShot(phone, 'profile-edited');
     await profile.getByRole('button', { name: '保存' }).click();
-    await expect.poll(() => phone.page.locator(layer('pages/user/userinfo')).count()).toBe(0);
+    await expect.poll(() => layer(phone.page, 'pages/user/userinfo').count()).toBe(0);
 
-    const tab = phone.page.locator(layer('pages/user/user'));
+    const tab = layer(phone.page, 'pages/user/user');
     const shows = async () => [await tab.locator('.user__name').innerText(), await tab.locator('.user__avatar').getAttribute('src')];
     await expect.poll(shows).toEqual(['山间小鹿', data.url]);
     await phone.page.reload();
@@ -251,7 +251,7 @@ describe('profile', () => {
     await profile.getByPlaceholder('请填写您的昵称').fill('   ');
     await profile.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => toastTexts(phone.page)).toContain('请填写用户名');
-    expect(await phone.page.locator(layer('pages/user/userinfo')).count()).toBe(1);
+    expect(await layer(phone.page, 'pages/user/userinfo').count()).toBe(1);
     await phone.context.close();
   });
 });
@@ -279,7 +279,7 @@ describe('feedback', () => {
 
     await form.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toastTexts(phone.page)).toContain('反馈成功');
-    await expect.poll(() => phone.page.locator(layer('pages/other/feedback')).count()).toBe(0);
+    await expect.poll(() => layer(phone.page, 'pages/other/feedback').count()).toBe(0);
     const stored = sandbox.db.prepare('SELECT img, content FROM feedback ORDER BY id DESC LIMIT 1').get() as { img: string; content: string };
     expect(stored).toEqual({ img: names.join(','), content: '熊猫馆门口的指示牌被树枝挡住了' });
     expect(stored.img.split(',')).toHaveLength(2);
@@ -312,7 +312,7 @@ describe('invitations', () => {
 
     const friend = await openPhone(browser(), { base: sandbox.url });
     await friend.page.goto(link!);
-    const register = friend.page.locator(layer('pages/user/register'));
+    const register = layer(friend.page, 'pages/user/register');
     await expect.poll(() => register.getByPlaceholder('请输入邀请码').inputValue()).toBe('CLY888');
     await friend.context.close();
   });
@@ -331,7 +331,7 @@ describe('points and about', () => {
     await stillShot(phone, 'grade');
     await grade.getByRole('button', { name: '积分商城' }).click();
     await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/store/store');
-    await expect.poll(() => phone.page.locator(layer('pages/user/grade')).count()).toBe(0);
+    await expect.poll(() => layer(phone.page, 'pages/user/grade').count()).toBe(0);
     await phone.context.close();
   });
 
@@ -344,7 +344,7 @@ describe('points and about', () => {
     await expect.poll(() => phone.page.locator('.app-modal .van-dialog__message').innerText()).toBe('您确定注销本应用账号吗?');
     await stillShot(phone, 'about-delete');
     await phone.page.locator('.app-modal').getByRole('button', { name: '确定' }).click();
-    await phone.page.locator(layer('pages/user/login')).waitFor();
+    await layer(phone.page, 'pages/user/login').waitFor();
     expect(await phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeNull();
     await phone.context.close();
   });

@@ -1,10 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
-import { logIn, openPhone, recordRequests, useBrowser } from './browser';
+import { layer, logIn, openPhone, recordRequests, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 const TAB = '.page-layer[data-route="pages/adopt/adopt"]';
-const layer = (route: string) => `.page-layer[data-route="${route}"]`;
 
 /** A phone on the adoption tab, reached from the home tab's bottom bar (after logging in, if asked). */
 async function openAdoptTab(options: { signedIn?: boolean } = {}) {
@@ -43,7 +42,7 @@ describe('the adoption tab', () => {
     const adoption = tab.locator('.adopt__watch').filter({ hasText: '人已领养' }).first();
     const name = await adoption.locator('.adopt__watch-name').innerText();
     await adoption.click();
-    const detail = phone.page.locator(layer('pages/foster/fosterdetail'));
+    const detail = layer(phone.page, 'pages/foster/fosterdetail');
     await detail.locator('.fosterdetail__name').getByText(name).waitFor();
     expect(await phone.page.evaluate(() => location.hash)).toMatch(/^#\/pages\/foster\/fosterdetail\?type=1&id=\d+$/);
     expect(await detail.locator('.page-header__title').innerText()).toBe('公益领养');
@@ -53,12 +52,12 @@ describe('the adoption tab', () => {
   it('opens the sponsorship list and an animal’s detail with the orange 立即认养', async () => {
     const { phone, tab } = await openAdoptTab();
     await tab.locator('.section-title').filter({ hasText: '公益认养区' }).getByText('更多').click();
-    const plans = phone.page.locator(layer('pages/adopt/adoptplan'));
+    const plans = layer(phone.page, 'pages/adopt/adoptplan');
     await plans.locator('.animal-card').first().waitFor();
     expect(await plans.locator('.page-header__title').innerText()).toBe('公益认养');
     await plans.locator('.animal-card__button').first().click();
 
-    const detail = phone.page.locator(layer('pages/adopt/adoptdetail'));
+    const detail = layer(phone.page, 'pages/adopt/adoptdetail');
     await detail.locator('.adoptdetail__name').waitFor();
     expect(await detail.locator('.page-header__title').innerText()).toBe('认养详情');
     expect(await detail.locator('.adoptdetail__tag').innerText()).toBe('认养');
@@ -97,7 +96,7 @@ describe('the adoption tab', () => {
   it('opens the ranking from its banner, with today’s date and medals for the first three', async () => {
     const { phone, tab } = await openAdoptTab();
     await tab.locator('.adopt__banner').click();
-    const ranking = phone.page.locator(layer('pages/adopt/ranking'));
+    const ranking = layer(phone.page, 'pages/adopt/ranking');
     await ranking.locator('.ranking__row:not(.ranking__row--head)').nth(3).waitFor();
     const today = await phone.page.evaluate(() => {
       const now = new Date();
@@ -120,7 +119,7 @@ describe('the adoption tab', () => {
     await logIn(phone, inject('userMobile'));
     await phone.page.route('**/uploads/**', (picture) => picture.fulfill({ status: 404, body: '' }));
     await phone.open(route);
-    const page = phone.page.locator(layer(route.split('?')[0]!));
+    const page = layer(phone.page, route.split('?')[0]!);
     // the records have come, so their pictures have been asked for
     await expect.poll(() => page.locator(named).first().innerText()).not.toBe('');
     const drawnPlaceholders = () =>

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 import { chromiumArgs, findChromium } from './chromium';
@@ -164,4 +164,33 @@ export async function paymentPage(page: Page): Promise<FrameLocator> {
   await panel.waitFor();
   await expect.poll(() => panel.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('auto');
   return page.frameLocator('.app-pay-sheet__frame');
+}
+
+/**
+ * The page of a route as the visitor sees it: the top one of that route (a route may be open twice),
+ * not one sliding out after the back key. `route` as in the page table, "pages/store/cart"; an
+ * address's parameters are left out.
+ */
+export function layer(page: Page, route: string): Locator {
+  return page.locator(`.page-layer[data-route="${route.split('?')[0]}"]:not(.page-slide-leave-active)`).last();
+}
+
+/** The address the browser shows, "#/pages/store/cart". */
+export function hash(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash);
+}
+
+/** The texts of the toasts on the screen now. */
+export function toastTexts(page: Page): Promise<string[]> {
+  return page.locator('.app-toast:visible').allInnerTexts();
+}
+
+/**
+ * Shows that nothing happens: `check` holds now and still holds once the page has had `ms` to do
+ * what it should not (a second request, a late toast, a page that opens after all).
+ */
+export async function staysSo(page: Page, check: () => Promise<void>, ms = 300): Promise<void> {
+  await check();
+  await page.waitForTimeout(ms);
+  await check();
 }

@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/db/seed';
 import type { Sandbox } from '../sandbox/server';
 import { sign } from '../sandbox/test/client';
-import { consoleFaults, openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { consoleFaults, layer, openPhone, type Phone, startOwnSandbox, useBrowser } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -40,7 +40,6 @@ async function memberPhone(mobile: string): Promise<Phone & { faults: string[] }
   return Object.assign(phone, { faults: consoleFaults(phone.page) });
 }
 
-const layer = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]`).last();
 
 interface OrderRow {
   id: number;

@@ -1,14 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { logIn, openPhone, useBrowser, recordRequests, startOwnSandbox, type Phone } from './browser';
+import { hash, layer, logIn, openPhone, type Phone, recordRequests, startOwnSandbox, toastTexts, useBrowser, staysSo } from './browser';
 
 const browser = useBrowser();
 
-const layer = (route: string) => `.page-layer[data-route="pages/index/company/${route}"]`;
-const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
 /** The texts of the toasts shown with the success tick. */
 const successToasts = (page: Page) => page.locator('.app-toast.app-toast--success').allInnerTexts();
-const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** Answers one endpoint of the page with the given data, in the service's envelope. */
 async function answer(page: Page, path: string, data: unknown) {
@@ -19,7 +16,7 @@ async function answer(page: Page, path: string, data: unknown) {
 
 /** Scrolls the page's own scroller to its end, which the page takes as reaching the bottom. */
 async function scrollToEnd(page: Page, route: string) {
-  await page.locator(`${layer(route)} .page-scroller`).evaluate((scroller) => {
+  await layer(page, `pages/index/company/${route}`).locator(`.page-scroller`).evaluate((scroller) => {
     scroller.scrollTop = 0;
     scroller.dispatchEvent(new Event('scroll'));
     scroller.scrollTop = scroller.scrollHeight;
@@ -29,7 +26,7 @@ async function scrollToEnd(page: Page, route: string) {
 
 /** A screenshot once the page has finished sliding in. */
 async function shotOf(phone: Phone, route: string, name: string) {
-  const page = phone.page.locator(layer(route));
+  const page = layer(phone.page, `pages/index/company/${route}`);
   await expect.poll(() => page.evaluate((el) => el.getAnimations({ subtree: false }).length + getComputedStyle(el).transform)).toBe('0none');
   await phone.shot(name);
 }
@@ -71,11 +68,11 @@ describe('rich text from the service', () => {
       content: `<p>正文开始</p>${snippet}<p>正文结束</p>`,
     });
     await phone.open('pages/index/company/project?id=1');
-    const text = phone.page.locator(`${layer('project')} .rich-text`);
+    const text = layer(phone.page, 'pages/index/company/project').locator(`.rich-text`);
     await expect.poll(() => text.innerText()).toContain('正文结束');
-    // give anything that slipped through the time to run
-    await phone.page.waitForTimeout(300);
-    await phone.page.locator(`${layer('project')} .rich-text a`).evaluateAll((links) => links.forEach((link) => (link as HTMLElement).click()));
+    // anything that slipped through has had the time to run
+    await staysSo(phone.page, async () => expect(await phone.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined());
+    await layer(phone.page, 'pages/index/company/project').locator(`.rich-text a`).evaluateAll((links) => links.forEach((link) => (link as HTMLElement).click()));
     const found = await text.evaluate((box) => ({
       tags: [...box.querySelectorAll('script, iframe, object, embed, svg, style, form, input, button, meta')].map((el) => el.tagName),
       handlers: [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name)),
@@ -99,7 +96,7 @@ describe('rich text from the service', () => {
         '<IMG SRC="/logo.jpg" WIDTH="2000"><img style="width:1200px" src="/logo.jpg">',
     });
     await phone.open('pages/index/company/project?id=1');
-    const text = phone.page.locator(`${layer('project')} .rich-text`);
+    const text = layer(phone.page, 'pages/index/company/project').locator(`.rich-text`);
     await text.locator('strong').waitFor();
     expect(await text.locator('p').evaluate((p) => getComputedStyle(p).color)).toBe('rgb(200, 30, 30)');
     expect(await text.locator('em').innerText()).toBe('斜体');
@@ -124,7 +121,7 @@ describe('rich text from the service', () => {
       content: `<p>正文</p><div class="cover" style="${overlay}">点我</div><div class="cover" style="position:absolute;top:-2000px;left:0;width:100vw;height:4000px">点我</div>`,
     });
     await phone.open('pages/index/company/project?id=1');
-    const page = phone.page.locator(layer('project'));
+    const page = layer(phone.page, 'pages/index/company/project');
     await page.locator('.rich-text p').waitFor();
     const arrow = await page.locator('[data-test="header-arrow"]').boundingBox();
     const title = await page.locator('.info-detail__title').boundingBox();
@@ -143,7 +140,7 @@ describe('rich text from the service', () => {
       content: '<p>园区</p><img src="/logo.jpg" onerror="window.hacked = 1"><script>window.hacked = 1</script>',
     });
     await phone.open('pages/index/company/introduce');
-    const text = phone.page.locator(`${layer('introduce')} .rich-text`);
+    const text = layer(phone.page, 'pages/index/company/introduce').locator(`.rich-text`);
     await text.locator('img').waitFor({ state: 'attached' });
     expect(await text.innerHTML()).toBe('<p>园区</p><img src="/logo.jpg">');
     expect(await phone.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
@@ -161,7 +158,7 @@ describe('the park’s lists', () => {
     const phone = await openPhone(browser());
     const asked = recordRequests(phone.page, path);
     await phone.open(`pages/index/company/${route}`);
-    const rows = phone.page.locator(`${layer(route)} ${row}`);
+    const rows = layer(phone.page, `pages/index/company/${route}`).locator(`${row}`);
     await expect.poll(() => rows.count()).toBe(10);
     await phone.shot(`list-${route}`);
     await scrollToEnd(phone.page, route);
@@ -183,19 +180,19 @@ describe('the park’s lists', () => {
   ])('%s opens an entry from the keyboard too', async (route, row, detail) => {
     const phone = await openPhone(browser());
     await phone.open(`pages/index/company/${route}`);
-    const first = phone.page.locator(`${layer(route)} ${row}`).first();
+    const first = layer(phone.page, `pages/index/company/${route}`).locator(`${row}`).first();
     await first.waitFor();
     expect(await first.getAttribute('role')).toBe('link');
     await first.focus();
     await phone.page.keyboard.press('Enter');
-    await phone.page.locator(layer(detail)).waitFor();
+    await layer(phone.page, `pages/index/company/${detail}`).waitFor();
     await phone.context.close();
   });
 
   it('shows each notice’s title twice, and its menu changes nothing', async () => {
     const phone = await openPhone(browser());
     await phone.open('pages/index/company/notices');
-    const page = phone.page.locator(layer('notices'));
+    const page = layer(phone.page, 'pages/index/company/notices');
     const first = page.locator('.notices__row').first();
     await first.waitFor();
     expect(await first.locator('.notices__title').innerText()).toBe('关于劳动节假期延长开放时间的通知');
@@ -221,8 +218,8 @@ describe('the park’s detail pages', () => {
   it('opens a project from the list, with its header, carousel and fitted content, and goes back one page', async () => {
     const phone = await openPhone(browser());
     await phone.open('pages/index/company/projectlist');
-    await phone.page.locator(`${layer('projectlist')} .info-row`).first().click();
-    const detail = phone.page.locator(layer('project'));
+    await layer(phone.page, 'pages/index/company/projectlist').locator(`.info-row`).first().click();
+    const detail = layer(phone.page, 'pages/index/company/project');
     await detail.locator('.rich-text img').first().waitFor();
     expect(await detail.locator('.page-header__title').innerText()).toBe('项目详情');
     expect(await detail.locator('.info-detail__title').innerText()).toBe('大熊猫繁育研究基地');
@@ -232,14 +229,14 @@ describe('the park’s detail pages', () => {
     await shotOf(phone, 'project', 'project-detail');
     await detail.locator('[data-test="header-arrow"]').click();
     await expect.poll(() => hash(phone.page)).toBe('#/pages/index/company/projectlist');
-    await expect.poll(() => phone.page.locator(layer('project')).count()).toBe(0);
+    await expect.poll(() => layer(phone.page, 'pages/index/company/project').count()).toBe(0);
     await phone.context.close();
   });
 
   it('shows the introduction under its header', async () => {
     const phone = await openPhone(browser());
     await phone.open('pages/index/company/introduce');
-    const page = phone.page.locator(layer('introduce'));
+    const page = layer(phone.page, 'pages/index/company/introduce');
     await page.locator('.rich-text img').first().waitFor();
     expect(await page.locator('.page-header__title').innerText()).toBe('公司简介');
     expect(await page.locator('.info-detail__title').innerText()).toBe('栖枫国家森林公园·翠岚园');
@@ -251,8 +248,8 @@ describe('the park’s detail pages', () => {
   it('shows a notice, and leaves a missing one blank under its header', async () => {
     const phone = await openPhone(browser());
     await phone.open('pages/index/company/notices');
-    await phone.page.locator(`${layer('notices')} .notices__row`).first().click();
-    const detail = phone.page.locator(layer('noticedetail'));
+    await layer(phone.page, 'pages/index/company/notices').locator(`.notices__row`).first().click();
+    const detail = layer(phone.page, 'pages/index/company/noticedetail');
     await detail.locator('.rich-text').waitFor();
     expect(await detail.locator('.page-header__title').innerText()).toBe('公告详情');
     expect(await detail.locator('.info-detail__title').innerText()).toBe('关于劳动节假期延长开放时间的通知');
@@ -264,11 +261,16 @@ describe('the park’s detail pages', () => {
     const answered = empty.page.waitForResponse((response) => response.url().endsWith('/api/notice_info'));
     await empty.open('pages/index/company/noticedetail?id=99999');
     await answered;
-    const page = empty.page.locator(layer('noticedetail'));
+    const page = layer(empty.page, 'pages/index/company/noticedetail');
     await page.locator('.page-header').waitFor();
-    await empty.page.waitForTimeout(200);
-    expect(await page.locator('.info-detail').count()).toBe(0);
-    expect(await toastTexts(empty.page)).toEqual([]);
+    await staysSo(
+      empty.page,
+      async () => {
+        expect(await page.locator('.info-detail').count()).toBe(0);
+        expect(await toastTexts(empty.page)).toEqual([]);
+      },
+      200,
+    );
     await empty.context.close();
   });
 
@@ -276,7 +278,7 @@ describe('the park’s detail pages', () => {
     const phone = await openPhone(browser());
     await phone.open();
     await phone.page.locator('.home__trend-cover').first().click();
-    const page = phone.page.locator(layer('trends'));
+    const page = layer(phone.page, 'pages/index/company/trends');
     await page.locator('.rich-text').waitFor();
     expect(await page.locator('.info-detail__title').innerText()).toBe('翠岚园迎来新生熊猫宝宝，母子平安');
     expect(await page.locator('.trends__meta').innerText()).toMatch(/翠岚园宣传部\s+\d{4}-\d{2}-\d{2}/);
@@ -288,10 +290,10 @@ describe('the park’s detail pages', () => {
   it('shows a course with the park’s name, the course banner and its text', async () => {
     const phone = await openPhone(browser());
     await phone.open('pages/index/company/classlist');
-    const card = phone.page.locator(`${layer('classlist')} .classlist__card`).first();
+    const card = layer(phone.page, 'pages/index/company/classlist').locator(`.classlist__card`).first();
     expect(await card.locator('.classlist__host').innerText()).toBe('主持人: 林老师');
     await card.click();
-    const page = phone.page.locator(layer('classdetail'));
+    const page = layer(phone.page, 'pages/index/company/classdetail');
     await page.locator('.rich-text').waitFor();
     expect(await page.locator('.info-detail__title').innerText()).toBe('走进熊猫的竹林世界');
     expect(await page.locator('.classdetail__source').textContent()).toMatch(/^国家森林公园 {2}\d{4}-\d{2}-\d{2}/);
@@ -313,12 +315,12 @@ describe('activities and the sign-up', () => {
       });
       await logIn(phone, inject('userMobile'));
       await phone.open('pages/index/company/activityapply');
-      const list = phone.page.locator(layer('activityapply'));
+      const list = layer(phone.page, 'pages/index/company/activityapply');
       const row = list.locator('.info-row', { hasText: '星空露营·森林夜宿体验' });
       expect(await row.innerText()).toMatch(/活动时间：\d{4}-\d{2}-\d{2}[\s\S]*主持人：林晓峰[\s\S]*立即报名/);
       await row.getByText('立即报名').click();
 
-      const page = phone.page.locator(layer('applydetail'));
+      const page = layer(phone.page, 'pages/index/company/applydetail');
       await page.locator('.apply__name').waitFor();
       const rows = await page.locator('.apply__rows > div').allInnerTexts();
       expect(rows.map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
@@ -393,10 +395,10 @@ describe('activities and the sign-up', () => {
       };
     });
     await phone.open('pages/index/company/activityapply');
-    const list = phone.page.locator(layer('activityapply'));
+    const list = layer(phone.page, 'pages/index/company/activityapply');
     await list.locator('.info-row').first().waitFor();
     await list.locator('.info-row', { hasText: '萤火虫夜观' }).click();
-    const page = phone.page.locator(layer('applydetail'));
+    const page = layer(phone.page, 'pages/index/company/applydetail');
     await page.locator('.apply__name').waitFor();
     expect(await page.locator('.apply__place').innerText()).toMatch(/^暂无\s*导航$/);
     await page.getByRole('button', { name: '导航' }).click();
@@ -414,7 +416,7 @@ describe('activities and the sign-up', () => {
       await logIn(phone, '13800000003');
       const signed = recordRequests(phone.page, '/api/activity_apply');
       await phone.open('pages/index/company/applydetail?id=2');
-      const page = phone.page.locator(layer('applydetail'));
+      const page = layer(phone.page, 'pages/index/company/applydetail');
       await page.getByRole('button', { name: '立即报名' }).click();
       const form = page.getByRole('dialog', { name: '填写报名信息' });
       await form.getByPlaceholder('请输入真实姓名').fill('林小岚');
@@ -446,7 +448,7 @@ describe('thin records from the service', () => {
     const phone = await openPhone(browser());
     await answer(phone.page, path, data);
     await phone.open(`pages/index/company/${route}`);
-    const page = phone.page.locator(layer(route.split('?')[0]!));
+    const page = layer(phone.page, `pages/index/company/${route.split('?')[0]!}`);
     await expect.poll(() => page.locator('.record-image--none').count()).toBe(placeholders);
     // every picture on the page has drawn something
     await expect
@@ -478,7 +480,7 @@ describe('long texts from the service', () => {
     const cells = (row: number) => Array.from({ length: 8 }, (_, column) => `<td>第${row}行第${column + 1}列的说明文字</td>`).join('');
     await answer(phone.page, '/api/notice_info', { id: 1, title: '开放时间表', content: `<table><tr>${cells(1)}</tr><tr>${cells(2)}</tr></table>` });
     await phone.open('pages/index/company/noticedetail?id=1');
-    const table = phone.page.locator(`${layer('noticedetail')} .rich-text table`);
+    const table = layer(phone.page, 'pages/index/company/noticedetail').locator(`.rich-text table`);
     await table.waitFor();
     const { scrolls, narrowest } = await table.evaluate((el) => ({
       scrolls: el.scrollWidth > el.clientWidth,
@@ -501,7 +503,7 @@ describe('long texts from the service', () => {
     const phone = await openPhone(browser());
     await answer(phone.page, path, data);
     await phone.open(`pages/index/company/${route}`);
-    const scroller = phone.page.locator(`${layer(route.split('?')[0]!)} .page-scroller`);
+    const scroller = layer(phone.page, `pages/index/company/${route}`).locator('.page-scroller');
     await expect.poll(() => scroller.innerText()).toContain('https://example.com');
     expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
     // no text runs past its box, except one-line texts cut with an ellipsis and boxes that scroll by design

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, logIn, openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { consoleFaults, layer, logIn, openPhone, type Phone, startOwnSandbox, useBrowser } from './browser';
 
 const browser = useBrowser();
 // The administrator verifies a ticket here: a sandbox of the file's own.
@@ -18,7 +18,6 @@ const DEMO = '13800000002';
 const WIDTH = 320;
 const PADDING = 24;
 
-const layer = (route: string) => `.page-layer[data-route="${route}"]`;
 
 async function still(page: Page) {
   const moving = () =>
@@ -60,7 +59,7 @@ async function checkDialog(phone: Phone, name: string, title: string | RegExp, c
 }
 
 async function opened(phone: Phone, route: string) {
-  const page = phone.page.locator(layer(route));
+  const page = layer(phone.page, route);
   await page.waitFor();
   await still(phone.page);
   return page;

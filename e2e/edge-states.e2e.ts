@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, logIn, openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { consoleFaults, hash, layer, logIn, openPhone, type Phone, startOwnSandbox, useBrowser } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -13,8 +13,6 @@ afterAll(() => sandbox?.close());
 const DEMO = '13800000002';
 /** The browser's own report of a request that the test cut off. */
 const CUT = [/Failed to load resource/];
-const layer = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]`).last();
-const hash = (page: Page) => page.evaluate(() => location.hash);
 
 async function still(page: Page) {
   const moving = () =>
@@ -277,12 +275,13 @@ describe('activities that are over', () => {
     const rows = list.locator('.info-row');
     await rows.first().waitFor();
     // the list grows page by page: the finished ones come last
-    for (let tries = 0; tries < 5 && (await list.getByText('已结束', { exact: true }).count()) === 0; tries += 1) {
-      await list.locator('.page-scroller').evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));
-      await phone.page.waitForTimeout(400);
-    }
     const over = rows.filter({ hasText: '已结束' });
-    expect(await over.count()).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        await list.locator('.page-scroller').evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));
+        return over.count();
+      })
+      .toBeGreaterThan(0);
     expect(await rows.filter({ hasText: '立即报名' }).count()).toBeGreaterThan(0);
     await over.first().scrollIntoViewIfNeeded();
     await lookAt(phone, 'edge-activities-over');

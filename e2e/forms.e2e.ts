@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, logIn, openPhone, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { consoleFaults, hash, layer, logIn, openPhone, type Phone, startOwnSandbox, toastTexts, useBrowser } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -12,9 +12,6 @@ afterAll(() => sandbox?.close());
 
 const DEMO = '13800000002';
 const PROFILE = 'pages/user/userinfo';
-const layer = (route: string) => `.page-layer[data-route="${route}"]`;
-const hash = (page: Page) => page.evaluate(() => location.hash);
-const toastTexts = (page: Page) => page.locator('.app-toast:visible').allInnerTexts();
 
 async function still(page: Page) {
   const moving = () =>
@@ -28,8 +25,8 @@ async function openOnTab(route: string, entry: string): Promise<{ phone: Phone; 
   const faults = consoleFaults(phone.page);
   await logIn(phone, DEMO);
   await phone.page.getByRole('button', { name: '我的' }).click();
-  await phone.page.locator(layer('pages/user/user')).getByText(entry, { exact: true }).click();
-  const page = phone.page.locator(layer(route));
+  await layer(phone.page, 'pages/user/user').getByText(entry, { exact: true }).click();
+  const page = layer(phone.page, route);
   await page.waitFor();
   await still(phone.page);
   return { phone, page, faults };
@@ -142,11 +139,11 @@ describe('the invoice preview', () => {
       .prepare("SELECT t.id FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.invoice != '' ORDER BY t.id LIMIT 1")
       .get(DEMO) as { id: number };
     await phone.open('pages/order/ticketlist');
-    const list = phone.page.locator(layer('pages/order/ticketlist'));
+    const list = layer(phone.page, 'pages/order/ticketlist');
     await list.getByRole('tab', { name: '已使用' }).click();
     await list.locator('.order-card').first().waitFor();
     await list.locator('.order-card').first().click();
-    const detail = phone.page.locator(layer('pages/order/ticketdetail'));
+    const detail = layer(phone.page, 'pages/order/ticketdetail');
     await detail.getByRole('button', { name: '查看发票' }).click();
     const viewer = phone.page.getByRole('dialog', { name: '图片预览' });
     await viewer.locator('img').first().waitFor();

@@ -1,7 +1,7 @@
 import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, pullDown, useBrowser, recordRequests, type Phone } from './browser';
+import { hash, openPhone, type Phone, pullDown, recordRequests, useBrowser, staysSo } from './browser';
 
 const browser = useBrowser();
 
@@ -13,7 +13,6 @@ const [wgsLongitude, wgsLatitude] = gcoord.transform([NEAR_THE_PARK.longitude, N
 const NEAR_THE_PARK_WGS84 = { latitude: wgsLatitude, longitude: wgsLongitude };
 const SIX_PATHS = ['/api/notice_list', '/api/banner_list', '/api/company', '/api/project_list', '/api/trends_list'];
 
-const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** Records the addresses that the page hands to the map and the phone (window.open and tel: links). */
 async function recordHandOffs(phone: Phone) {
@@ -112,8 +111,7 @@ describe('the home tab', () => {
   it('keeps "--" when the position is refused', async () => {
     const { phone, home } = await openHome();
     await home.getByText('距您当前').click();
-    await phone.page.waitForTimeout(500);
-    expect(await home.locator('.home__distance b').innerText()).toBe('--');
+    await staysSo(phone.page, async () => expect(await home.locator('.home__distance b').innerText()).toBe('--'), 500);
     await phone.context.close();
   });
 
@@ -159,8 +157,7 @@ describe('the home tab', () => {
   it('does nothing when the news headline is tapped', async () => {
     const { phone, home } = await openHome();
     await home.locator('.home__trend-name').first().click();
-    await phone.page.waitForTimeout(300);
-    expect(await hash(phone.page)).toBe('#/pages/index/index');
+    await staysSo(phone.page, async () => expect(await hash(phone.page)).toBe('#/pages/index/index'));
     await phone.context.close();
   });
 });

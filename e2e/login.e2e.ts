@@ -1,12 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, useBrowser, recordRequests, type Phone } from './browser';
+import { hash, openPhone, type Phone, recordRequests, toastTexts, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 const loginLayer = '.page-layer[data-route="pages/user/login"]';
-const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
-const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** A phone with the login page opened alone, as a deep link or a reload shows it. */
 async function openLogin(): Promise<Phone> {

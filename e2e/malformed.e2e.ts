@@ -10,7 +10,7 @@
 import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { openPhone, pullDown, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { layer, openPhone, type Phone, pullDown, startOwnSandbox, useBrowser, staysSo } from './browser';
 
 const browser = useBrowser();
 
@@ -257,7 +257,7 @@ beforeAll(async () => {
   sandbox = await startOwnSandbox();
   const phone = await openPhone(browser(), { base: sandbox.url });
   await phone.open(LOGIN);
-  await submitLogin(layerOf(phone.page, LOGIN));
+  await submitLogin(layer(phone.page, LOGIN));
   memberToken = String(await (await phone.page.waitForFunction(() => localStorage.getItem('cly:token'))).jsonValue());
   await phone.context.close();
 });
@@ -283,7 +283,6 @@ async function watch(phone: Phone) {
   return { errors, seen };
 }
 
-const layerOf = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route.split('?')[0]}"]`);
 
 function matches(request: Request, key: string): boolean {
   const [path, field] = key.split(' ');
@@ -313,13 +312,13 @@ async function breakOnce(page: Page, key: string, malformed: Malformed): Promise
 const goTo = (page: Page, route: string) => page.evaluate((address) => (location.hash = address), `#/${route}`);
 
 /** What the page draws from a normal answer; empty until it has. */
-const drawnText = async (page: Page, row: PageRow) => (await layerOf(page, row.route).locator(row.drawn).first().innerText()).trim();
+const drawnText = async (page: Page, row: PageRow) => (await layer(page, row.route).locator(row.drawn).first().innerText()).trim();
 
-async function settle(page: Page, expect: ExpectStatic) {
+/** The answer has landed: the loading indicator is gone, no page slides, and what the answer started (drawing, pictures, timers) raised no fault. */
+async function settle(page: Page, errors: string[], expect: ExpectStatic) {
   await expect.poll(() => page.locator('[data-testid="loading"]').count(), { timeout: 8000 }).toBe(0);
   await expect.poll(() => page.locator('.page-slide-enter-active, .page-slide-leave-active').count()).toBe(0);
-  // what the answer starts (drawing, pictures, timers) has its moment
-  await page.waitForTimeout(300);
+  await staysSo(page, async () => expect(errors).toEqual([]));
 }
 
 async function openRow(row: PageRow, key: string, malformed: Malformed, expect: ExpectStatic) {
@@ -338,7 +337,7 @@ async function openRow(row: PageRow, key: string, malformed: Malformed, expect: 
     await phone.page.locator(HOME_PARTS.at(-1)!).first().waitFor();
     ({ answered } = await breakOnce(phone.page, key, malformed));
     await goTo(phone.page, row.route);
-    if (row.act) await row.act(layerOf(phone.page, row.route));
+    if (row.act) await row.act(layer(phone.page, row.route));
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const unasked = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`the page did not ask for ${key}`)), 10_000)));
@@ -347,14 +346,14 @@ async function openRow(row: PageRow, key: string, malformed: Malformed, expect: 
   } finally {
     clearTimeout(timer);
   }
-  await settle(phone.page, expect);
+  await settle(phone.page, watched.errors, expect);
   return { phone, ...watched };
 }
 
 /** Draws the page again from normal answers, the way its user would. */
 async function drawAgain(phone: Phone, row: PageRow, expect: ExpectStatic) {
   const { page } = phone;
-  const layer = layerOf(page, row.route);
+  const shown = layer(page, row.route);
   if (row.tab === 'pull') {
     await pullDown(phone);
   } else if (row.tab === 'switch') {
@@ -363,13 +362,13 @@ async function drawAgain(phone: Phone, row: PageRow, expect: ExpectStatic) {
   } else {
     // the back key leaves the page; opened again, it asks afresh
     await page.goBack();
-    await expect.poll(() => layer.count()).toBe(0);
+    await expect.poll(() => shown.count()).toBe(0);
     await goTo(page, row.route);
-    if (row.act) await row.act(layer);
+    if (row.act) await row.act(shown);
   }
   if (row.leaves) {
     await page.locator(row.drawn).waitFor();
-    await expect.poll(() => layer.count()).toBe(0);
+    await expect.poll(() => shown.count()).toBe(0);
   } else if (row.route === HOME) {
     for (const part of HOME_PARTS) await page.locator(part).first().waitFor({ timeout: 8000 });
   } else {
@@ -390,7 +389,7 @@ describe.concurrent('answers of the wrong shape', () => {
     const { phone, seen, errors } = await openRow(row, key, malformed, expect);
     const { page } = phone;
     try {
-      const layer = layerOf(page, row.route);
+      const shown = layer(page, row.route);
       expect(errors).toEqual([]);
       const { toasts, rejections } = await seen();
       expect(rejections).toEqual([]);
@@ -400,9 +399,9 @@ describe.concurrent('answers of the wrong shape', () => {
       const coveredByLogin = malformed.opensLogin && row.route !== LOGIN;
       if (row.tab && !coveredByLogin) expect(await page.locator('.tab-bar').isVisible()).toBe(true);
       const staysOpen = !(row.leaves && malformed.stillDrawn);
-      if (staysOpen && !coveredByLogin) expect(await layer.isVisible(), 'the page is still in front').toBe(true);
+      if (staysOpen && !coveredByLogin) expect(await shown.isVisible(), 'the page is still in front').toBe(true);
       if (malformed.fitsWidth && staysOpen) {
-        const [wide, width, culprit] = await layer.locator('.page-scroller').evaluate((scroller) => {
+        const [wide, width, culprit] = await shown.locator('.page-scroller').evaluate((scroller) => {
           const edge = scroller.getBoundingClientRect().right;
           const past = [...scroller.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > edge + 1);
           // the innermost element that runs past the edge names the fault
@@ -412,15 +411,15 @@ describe.concurrent('answers of the wrong shape', () => {
         expect(wide, `nothing runs wider than the screen: ${culprit}`).toBeLessThanOrEqual(width);
       }
       if (malformed.stillDrawn && staysOpen) {
-        for (const part of row.route === HOME ? HOME_PARTS : [row.drawn]) expect(await layer.locator(part).count(), part).toBeGreaterThan(0);
+        for (const part of row.route === HOME ? HOME_PARTS : [row.drawn]) expect(await shown.locator(part).count(), part).toBeGreaterThan(0);
       }
 
       await page.unrouteAll({ behavior: 'wait' });
       // on the login page itself the request client opens no second one
       if (malformed.opensLogin && row.route !== LOGIN) {
-        await layerOf(page, 'pages/user/login').waitFor();
+        await layer(page, 'pages/user/login').waitFor();
         await page.goBack();
-        await expect.poll(() => layerOf(page, 'pages/user/login').count()).toBe(0);
+        await expect.poll(() => layer(page, 'pages/user/login').count()).toBe(0);
       }
       // a request that still succeeded has done its work on a page that leaves
       if (staysOpen) await drawAgain(phone, row, expect);

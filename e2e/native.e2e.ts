@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { computeSign } from '../sandbox/core/sign';
 import type { Sandbox } from '../sandbox/server';
-import { openPhone, startOwnSandbox, useBrowser, userAgents, type Phone } from './browser';
+import { layer, openPhone, startOwnSandbox, toastTexts, useBrowser, userAgents } from './browser';
 
 const browser = useBrowser();
 
@@ -250,7 +250,6 @@ async function loggedIn(mobile = '13800000002'): Promise<Map<string, string>> {
   ]);
 }
 
-const layer = (phone: Phone, route: string) => phone.page.locator(`.page-layer[data-route="${route}"]`);
 const apiRequests = (page: Page) => {
   const seen: string[] = [];
   page.on('request', (request) => {
@@ -272,7 +271,7 @@ describe('the Android app', () => {
     await phone.shot('native-android-privacy');
 
     await phone.page.getByRole('button', { name: '同意并接受' }).click();
-    await layer(phone, 'pages/index/index').waitFor();
+    await layer(phone.page, 'pages/index/index').waitFor();
     await expect.poll(() => phone.page.locator('.tab-bar__item').count()).toBe(4);
     // every request went through native HTTP, none from the web view
     await expect.poll(() => app.called('CapacitorHttp', 'request').length).toBeGreaterThan(1);
@@ -291,7 +290,7 @@ describe('the Android app', () => {
     // the next start goes straight to the home tab
     const again = await openApp({ preferences: app.preferences });
     await again.phone.open();
-    await layer(again.phone, 'pages/index/index').waitFor();
+    await layer(again.phone.page, 'pages/index/index').waitFor();
     expect(await again.phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).count()).toBe(0);
     await again.phone.context.close();
   });
@@ -300,12 +299,12 @@ describe('the Android app', () => {
     const app = await openApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
     const { phone } = app;
     await phone.open();
-    await layer(phone, 'pages/index/index').waitFor();
+    await layer(phone.page, 'pages/index/index').waitFor();
     await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
-    await layer(phone, 'pages/index/company/classlist').waitFor();
+    await layer(phone.page, 'pages/index/company/classlist').waitFor();
 
     await app.appEvent('backButton', { canGoBack: true });
-    await expect.poll(() => layer(phone, 'pages/index/company/classlist').count()).toBe(0);
+    await expect.poll(() => layer(phone.page, 'pages/index/company/classlist').count()).toBe(0);
     expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     expect(app.called('App', 'exitApp')).toHaveLength(0);
 
@@ -326,15 +325,15 @@ describe('the code scanner in the Android app', () => {
     const app = await openApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
     const { phone } = app;
     await phone.open('pages/user/login');
-    const login = layer(phone, 'pages/user/login');
+    const login = layer(phone.page, 'pages/user/login');
     await login.getByPlaceholder('请输入您的手机号').fill(inject('adminMobile'));
     await login.getByPlaceholder('请输入验证码').fill('123456');
     await login.getByRole('checkbox').click();
     await login.getByRole('button', { name: '立即登录' }).click();
-    await layer(phone, 'pages/index/index').waitFor();
+    await layer(phone.page, 'pages/index/index').waitFor();
     expect(app.preferences.get('token')).toMatch(/^".+"$/);
     await phone.page.locator('.tab-bar__item', { hasText: '我的' }).click();
-    const account = layer(phone, 'pages/user/user');
+    const account = layer(phone.page, 'pages/user/user');
 
     await account.getByRole('button', { name: '扫码核验' }).click();
     const scanner = phone.page.getByRole('dialog', { name: '扫一扫' });
@@ -372,14 +371,14 @@ describe('the iOS app', () => {
     const app = await openApp({ shell: 'ios' });
     const { phone } = app;
     await phone.open();
-    await layer(phone, 'pages/index/index').waitFor();
+    await layer(phone.page, 'pages/index/index').waitFor();
     expect(await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).count()).toBe(0);
     await expect.poll(() => app.called('CapacitorHttp', 'request').length).toBeGreaterThan(0);
     const launchRequest = app.called('CapacitorHttp', 'request').find((call) => String(call.options.url).endsWith('/api/version'));
     expect(new URLSearchParams(String(launchRequest?.options.data)).get('client')).toBe('2');
 
     await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
-    await layer(phone, 'pages/index/company/classlist').waitFor();
+    await layer(phone.page, 'pages/index/company/classlist').waitFor();
     await expect.poll(() => phone.page.locator('.page-slide-enter-active').count()).toBe(0);
     // the finger's touches as the web view hears them (the browser's own swipe navigation left out)
     await phone.page.evaluate(() => {
@@ -390,19 +389,18 @@ describe('the iOS app', () => {
       for (let x = 40; x <= 240; x += 40) send('touchmove', x, true);
       send('touchend', 240, false);
     });
-    await expect.poll(() => layer(phone, 'pages/index/company/classlist').count()).toBe(0);
+    await expect.poll(() => layer(phone.page, 'pages/index/company/classlist').count()).toBe(0);
     expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     await phone.context.close();
   });
 });
 
 const SUBMIT = 'pages/adopt/adoptsubmit';
-const toastTexts = (phone: Phone) => phone.page.locator('.app-toast').allInnerTexts();
 
 /** The adoption order page of an animal in the app, drawn and settled. */
 async function openSubmit(app: Awaited<ReturnType<typeof openApp>>, id: number, type: 1 | 2) {
   await app.open(`${SUBMIT}?id=${id}&type=${type}`);
-  const submit = layer(app.phone, SUBMIT);
+  const submit = layer(app.phone.page, SUBMIT);
   await submit.locator('.submit__name-text').filter({ hasText: /\S/ }).waitFor();
   await expect.poll(() => app.phone.page.locator('.page-slide-enter-active').count()).toBe(0);
   return submit;
@@ -422,7 +420,7 @@ describe('paying in the Android app against the sandbox', () => {
     await app.phone.shot('native-android-pay-sheet');
 
     await frame.getByRole('button', { name: '确认支付' }).click();
-    await layer(app.phone, 'pages/order/success').getByText('订单支付成功!').waitFor();
+    await layer(app.phone.page, 'pages/order/success').getByText('订单支付成功!').waitFor();
     const paid = sandbox.db.prepare('SELECT order_sn, status FROM raise_order ORDER BY id DESC LIMIT 1').get() as { order_sn: string; status: number };
     expect(paid.status).toBe(2);
     // no SDK was asked, and the app was asked nothing about WeChat
@@ -436,10 +434,10 @@ describe('paying in the Android app against the sandbox', () => {
     await submit.locator('.submit__button').click();
     await app.phone.page.frameLocator('.app-pay-sheet__frame').getByRole('button', { name: '确认支付' }).waitFor();
     await app.appEvent('backButton', { canGoBack: true });
-    await layer(app.phone, 'pages/order/fail').getByText('订单支付失败!').waitFor();
+    await layer(app.phone.page, 'pages/order/fail').getByText('订单支付失败!').waitFor();
     await expect.poll(() => app.phone.page.locator('.app-pay-sheet').count()).toBe(0);
     // the paying page is still under the result page, and the app stayed open
-    expect(await layer(app.phone, SUBMIT).count()).toBe(1);
+    expect(await layer(app.phone.page, SUBMIT).count()).toBe(1);
     expect(app.called('App', 'exitApp')).toHaveLength(0);
     await app.phone.context.close();
   });
@@ -479,7 +477,7 @@ describe('paying in the Android app against the park service', () => {
     const submit = await openSubmit(app, 8, 1);
     if (provider === 'alipay') await submit.getByRole('radio', { name: '支付宝' }).click();
     await submit.locator('.submit__button').click();
-    await layer(app.phone, `pages/order/${outcome}`).waitFor();
+    await layer(app.phone.page, `pages/order/${outcome}`).waitFor();
     expect(createdOrders(app)).toHaveLength(1);
     if (provider === 'wxpay') {
       expect(app.called('CapacitorWechat', 'initialize').map((call) => call.options)).toEqual([{ appId: PARK_WECHAT.VITE_WECHAT_APP_ID }]);
@@ -513,16 +511,16 @@ describe('paying in the Android app against the park service', () => {
     const submit = await openSubmit(app, 9, 1);
     const before = (sandbox.db.prepare('SELECT COUNT(*) AS n FROM raise_order').get() as { n: number }).n;
     await submit.locator('.submit__button').click();
-    await expect.poll(() => toastTexts(app.phone)).toContain(toast);
+    await expect.poll(() => toastTexts(app.phone.page)).toContain(toast);
     if (shell === 'android' && build === 'park') await app.phone.shot('native-android-no-wechat');
     expect(createdOrders(app)).toEqual([]);
     expect((sandbox.db.prepare('SELECT COUNT(*) AS n FROM raise_order').get() as { n: number }).n).toBe(before);
     expect(app.called('CapacitorWechat', 'sendPaymentRequest')).toEqual([]);
     // the page stays as it was, and Alipay still pays
-    expect(await layer(app.phone, 'pages/order/fail').count()).toBe(0);
+    expect(await layer(app.phone.page, 'pages/order/fail').count()).toBe(0);
     await submit.getByRole('radio', { name: '支付宝' }).click();
     await submit.locator('.submit__button').click();
-    await layer(app.phone, 'pages/order/success').waitFor();
+    await layer(app.phone.page, 'pages/order/success').waitFor();
     expect(createdOrders(app)).toHaveLength(1);
     await app.phone.context.close();
   });
@@ -536,7 +534,7 @@ describe('invitations from the Android app', () => {
   ] as const)('shares the invitation %s', async (_name, build, installed, plugin) => {
     const app = await openApp({ build, preferences: await loggedIn(), wechat: { installed } });
     await app.open('pages/user/invite');
-    const invite = layer(app.phone, 'pages/user/invite');
+    const invite = layer(app.phone.page, 'pages/user/invite');
     // the link is there once the summary has come: its counts show
     await invite.getByText(/^\d+人$/).waitFor();
     await invite.getByRole('button', { name: '分享给好友' }).click();
@@ -558,7 +556,7 @@ describe('the certificate in the phone apps', () => {
   it('saves the PNG into the Android album of the app, made once, through a file of the app’s cache', async () => {
     const app = await openApp({ preferences: await loggedIn() });
     await app.open('pages/adopt/certificate?type=1&id=1');
-    const page = layer(app.phone, 'pages/adopt/certificate');
+    const page = layer(app.phone.page, 'pages/adopt/certificate');
     const sheet = page.locator('svg.certificate-art');
     await sheet.waitFor();
     // the animal's picture came through native HTTP, not the placeholder
@@ -582,7 +580,7 @@ describe('the certificate in the phone apps', () => {
   it('hands the PNG to the iPhone’s share sheet as a file', async () => {
     const app = await openApp({ shell: 'ios', preferences: await loggedIn() });
     await app.open('pages/adopt/certificate?type=2&id=3');
-    const page = layer(app.phone, 'pages/adopt/certificate');
+    const page = layer(app.phone.page, 'pages/adopt/certificate');
     await page.locator('svg.certificate-art').waitFor();
     await page.getByRole('button', { name: '分享' }).click();
     await expect.poll(() => app.called('Share', 'share').length).toBe(1);

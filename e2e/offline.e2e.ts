@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO } from '../sandbox/db/seed';
 import type { Sandbox } from '../sandbox/server';
 import { sign } from '../sandbox/test/client';
-import { logIn, openPhone, startOwnSandbox, useBrowser } from './browser';
+import { layer, logIn, openPhone, startOwnSandbox, useBrowser } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -18,7 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox?.close());
 
-const layer = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]:not(.page-slide-leave-active)`).last();
 
 async function settled(page: Page) {
   await expect.poll(() => page.locator('.page-slide-enter-active, .page-slide-leave-active').count()).toBe(0);

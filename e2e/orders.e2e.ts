@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/db/seed';
 import type { Sandbox } from '../sandbox/server';
 import { sign } from '../sandbox/test/client';
-import { openPhone, paymentPage, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { hash, layer, openPhone, paymentPage, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -42,8 +42,6 @@ async function demoPhone(): Promise<Phone> {
 const ticketStatus = (id: number) => (sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(id) as { status: number }).status;
 const ticketSn = (id: number) => (sandbox.db.prepare('SELECT order_sn FROM ticket_order WHERE id = ?').get(id) as { order_sn: string }).order_sn;
 
-const layer = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]`).last();
-const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** Opens a page on top of the home tab, as a tap in the app would. */
 async function openOnTop(phone: Phone, route: string): Promise<Locator> {

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openPhone, recordRequests, useBrowser, type Phone } from './browser';
+import { hash, layer, openPhone, type Phone, recordRequests, useBrowser } from './browser';
 
 const browser = useBrowser();
 
-const layer = (route: string) => `.page-layer[data-route="pages/${route}"]`;
-const hash = (phone: Phone) => phone.page.evaluate(() => location.hash);
 /** The routes of the page layers in the document, bottom first: the pages the app has drawn. */
 const drawn = (phone: Phone) => phone.page.locator('.page-layer').evaluateAll((layers) => layers.map((el) => el.getAttribute('data-route')));
 
@@ -12,7 +10,7 @@ const drawn = (phone: Phone) => phone.page.locator('.page-layer').evaluateAll((l
 async function openCourseList(phone: Phone): Promise<void> {
   await phone.open();
   await phone.page.getByRole('img', { name: '课程' }).click();
-  const cards = phone.page.locator(`${layer('index/company/classlist')} .classlist__card`);
+  const cards = layer(phone.page, 'pages/index/company/classlist').locator(`.classlist__card`);
   await cards.first().waitFor();
   await expect.poll(() => phone.page.locator('.page-slide-enter-active').count()).toBe(0);
 }
@@ -22,23 +20,23 @@ describe('the page stack in the browser', () => {
     const phone = await openPhone(browser());
     const lists = recordRequests(phone.page, '/api/course_list');
     await openCourseList(phone);
-    const scroller = phone.page.locator(`${layer('index/company/classlist')} .page-scroller`);
+    const scroller = layer(phone.page, 'pages/index/company/classlist').locator(`.page-scroller`);
     await scroller.evaluate((element) => (element.scrollTop = 400));
-    await phone.page.locator(`${layer('index/company/classlist')} .classlist__card`).nth(2).click();
-    await phone.page.locator(`${layer('index/company/classdetail')} .info-detail__title`).waitFor();
-    const detailHash = await hash(phone);
+    await layer(phone.page, 'pages/index/company/classlist').locator(`.classlist__card`).nth(2).click();
+    await layer(phone.page, 'pages/index/company/classdetail').locator(`.info-detail__title`).waitFor();
+    const detailHash = await hash(phone.page);
     expect(detailHash).toMatch(/^#\/pages\/index\/company\/classdetail\?id=\d+$/);
 
     await phone.page.goBack();
     await expect.poll(() => drawn(phone)).toEqual(['pages/index/index', 'pages/index/company/classlist']);
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(400);
     expect(lists).toHaveLength(1);
-    expect(await hash(phone)).toBe('#/pages/index/company/classlist');
+    expect(await hash(phone.page)).toBe('#/pages/index/company/classlist');
 
     // Forward again: the course opens anew, at the address it had.
     await phone.page.goForward();
-    await phone.page.locator(`${layer('index/company/classdetail')} .info-detail__title`).waitFor();
-    expect(await hash(phone)).toBe(detailHash);
+    await layer(phone.page, 'pages/index/company/classdetail').locator(`.info-detail__title`).waitFor();
+    expect(await hash(phone.page)).toBe(detailHash);
 
     await phone.page.goBack();
     await phone.page.goBack();
@@ -50,8 +48,8 @@ describe('the page stack in the browser', () => {
   it('a reload keeps the open pages; the back button walks down them, each drawn and loaded when reached', async () => {
     const phone = await openPhone(browser());
     await openCourseList(phone);
-    await phone.page.locator(`${layer('index/company/classlist')} .classlist__card`).first().click();
-    const title = phone.page.locator(`${layer('index/company/classdetail')} .info-detail__title`);
+    await layer(phone.page, 'pages/index/company/classlist').locator(`.classlist__card`).first().click();
+    const title = layer(phone.page, 'pages/index/company/classdetail').locator(`.info-detail__title`);
     const before = await title.innerText();
 
     const lists = recordRequests(phone.page, '/api/course_list');
@@ -63,14 +61,14 @@ describe('the page stack in the browser', () => {
     await phone.shot('stack-after-reload');
 
     await phone.page.goBack();
-    await phone.page.locator(`${layer('index/company/classlist')} .classlist__card`).first().waitFor();
+    await layer(phone.page, 'pages/index/company/classlist').locator(`.classlist__card`).first().waitFor();
     expect(lists).toHaveLength(1);
     await expect.poll(() => drawn(phone)).toEqual(['pages/index/company/classlist']);
 
     await phone.page.goBack();
     await phone.page.locator('.tab-bar').waitFor();
     await expect.poll(() => drawn(phone)).toEqual(['pages/index/index']);
-    expect(await hash(phone)).toBe('#/pages/index/index');
+    expect(await hash(phone.page)).toBe('#/pages/index/index');
     await phone.context.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, logIn, openPhone, paymentPage, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { consoleFaults, hash, layer, logIn, openPhone, paymentPage, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
 // Orders are made and paid here: a sandbox of the file's own.
@@ -13,8 +13,6 @@ afterAll(() => sandbox?.close());
 
 const DEMO = '13800000002';
 const CUT = [/Failed to load resource/];
-const layer = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]`).last();
-const hash = (page: Page) => page.evaluate(() => location.hash);
 const layers = (page: Page) => page.locator('.page-layer').evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset.route));
 
 async function still(page: Page) {

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { logIn, openPhone, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { hash, layer, logIn, openPhone, type Phone, recordRequests, startOwnSandbox, useBrowser } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -12,8 +12,6 @@ beforeAll(async () => {
 afterAll(() => sandbox?.close());
 
 const SUBMIT = 'pages/adopt/adoptsubmit';
-const layer = (route: string) => `.page-layer[data-route="${route}"]`;
-const hash = (page: Page) => page.evaluate(() => location.hash);
 /** The routes of the page layers in the document: the tabs shown so far, then the open pages in stack order. */
 const layers = (page: Page) => page.locator('.page-layer').evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset.route));
 const orderStatus = (sn: string) => (sandbox.db.prepare('SELECT status FROM raise_order WHERE order_sn = ?').get(sn) as { status: number }).status;
@@ -29,7 +27,7 @@ async function openSubmit(id: number, type: 1 | 2): Promise<Phone> {
   const phone = await openPhone(browser(), { base: sandbox.url });
   await logIn(phone, '13800000002');
   await phone.page.evaluate((address) => (location.hash = address), `#/${SUBMIT}?id=${id}&type=${type}`);
-  await phone.page.locator(`${layer(SUBMIT)} .submit__name-text`).filter({ hasText: /\S/ }).waitFor();
+  await layer(phone.page, SUBMIT).locator(`.submit__name-text`).filter({ hasText: /\S/ }).waitFor();
   await settled(phone.page);
   return phone;
 }
@@ -37,7 +35,7 @@ async function openSubmit(id: number, type: 1 | 2): Promise<Phone> {
 /** Presses the page's pay button and waits for the sandbox's payment page over the app; answers the new order's number. */
 async function pay(phone: Phone): Promise<{ sn: string; frame: FrameLocator }> {
   const created = phone.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/raise_create_order');
-  await phone.page.locator(`${layer(SUBMIT)} .submit__button`).click();
+  await layer(phone.page, SUBMIT).locator(`.submit__button`).click();
   const { data } = (await (await created).json()) as { data: { order_sn: string } };
   const frame = phone.page.frameLocator('.app-pay-sheet__frame');
   await frame.getByRole('button', { name: '确认支付' }).waitFor();
@@ -56,7 +54,7 @@ describe('paying for an adoption', () => {
     const entries = await page.evaluate(() => history.length);
 
     // a quick double tap: the loading mask takes the second one
-    const box = (await page.locator(`${layer(SUBMIT)} .submit__button`).boundingBox())!;
+    const box = (await layer(page, SUBMIT).locator(`.submit__button`).boundingBox())!;
     const created = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/raise_create_order');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -75,12 +73,12 @@ describe('paying for an adoption', () => {
     await phone.shot('pay-sheet-wxpay');
 
     await frame.getByRole('button', { name: '确认支付' }).click();
-    const success = page.locator(layer('pages/order/success'));
+    const success = layer(page, 'pages/order/success');
     await success.getByText('订单支付成功!').waitFor();
     await expect.poll(() => page.locator('.app-pay-sheet').count()).toBe(0);
     await settled(page);
     expect(await success.innerText()).toContain('您已完成支付');
-    expect(await page.locator(`${layer('pages/order/success')} .page-header__title`).innerText()).toBe('支付信息');
+    expect(await layer(page, 'pages/order/success').locator(`.page-header__title`).innerText()).toBe('支付信息');
     await phone.shot('pay-success');
     expect(orderStatus(sn)).toBe(RAISE_PAID);
     // the frame left no step of its own in the history: only the result page was added
@@ -99,7 +97,7 @@ describe('paying for an adoption', () => {
     const { page } = phone;
     const { sn, frame } = await pay(phone);
     await frame.getByRole('button', { name: '取消' }).click();
-    const fail = page.locator(layer('pages/order/fail'));
+    const fail = layer(page, 'pages/order/fail');
     await fail.getByText('订单支付失败!').waitFor();
     await settled(page);
     expect(await fail.innerText()).toContain('支付遇到问题,请重新支付');
@@ -115,14 +113,14 @@ describe('paying for an adoption', () => {
   it('sponsors with Alipay, and "查看订单" opens the sponsorship orders', async () => {
     const phone = await openSubmit(14, 2);
     const { page } = phone;
-    const submit = page.locator(layer(SUBMIT));
+    const submit = layer(page, SUBMIT);
     expect(await submit.locator('.submit__button').innerText()).toBe('确认认养');
     await submit.getByRole('radio', { name: '支付宝' }).click();
     const { sn, frame } = await pay(phone);
     await expect.poll(() => frame.locator('.top h1').innerText()).toBe('支付宝');
     await phone.shot('pay-sheet-alipay');
     await frame.getByRole('button', { name: '确认支付' }).click();
-    const success = page.locator(layer('pages/order/success'));
+    const success = layer(page, 'pages/order/success');
     await success.getByRole('button', { name: '查看订单' }).click();
     await expect.poll(() => hash(page)).toBe('#/pages/order/adoptlist?type=2');
     expect(sandbox.db.prepare('SELECT status, pay_type FROM raise_order WHERE order_sn = ?').get(sn)).toEqual({ status: RAISE_PAID, pay_type: 2 });
@@ -137,14 +135,14 @@ describe('paying for an adoption', () => {
     const { page } = phone;
     const { sn } = await pay(phone);
     await close(phone);
-    await page.locator(layer('pages/order/fail')).getByText('订单支付失败!').waitFor();
+    await layer(page, 'pages/order/fail').getByText('订单支付失败!').waitFor();
     await expect.poll(() => page.locator('.app-pay-sheet').count()).toBe(0);
     expect(await layers(page)).toEqual(['pages/index/index', SUBMIT, 'pages/order/fail']);
     expect(await hash(page)).toBe('#/pages/order/fail?type=adopt&adopt_type=1');
     expect(orderStatus(sn)).toBe(RAISE_UNPAID);
 
     // the title bar's arrow leads where the page's button does
-    await page.locator(`${layer('pages/order/fail')} [data-test="header-arrow"]`).click();
+    await layer(page, 'pages/order/fail').locator(`[data-test="header-arrow"]`).click();
     await expect.poll(() => hash(page)).toBe('#/pages/adopt/adopt');
     await phone.context.close();
   });

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { computeSign } from '../sandbox/core/sign';
-import { openPhone, useBrowser, recordRequests } from './browser';
+import { openPhone, recordRequests, toastTexts, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -30,7 +29,6 @@ async function inviter() {
 }
 
 const registerLayer = '.page-layer[data-route="pages/user/register"]';
-const toastTexts = (page: Page) => page.locator('.app-toast').allInnerTexts();
 
 /** A number no other test registers: 137 followed by eight digits of the clock. */
 const freshMobile = () => `137${String(Date.now()).slice(-8)}`;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { logIn, openPhone, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { hash, layer, logIn, openPhone, type Phone, recordRequests, startOwnSandbox, useBrowser, staysSo } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -12,8 +12,6 @@ beforeAll(async () => {
 afterAll(() => sandbox?.close());
 
 /** The page of the route that is open, not one sliding out after a step back. */
-const layer = (page: Page, route: string) => page.locator(`.page-layer[data-route="pages/store/${route}"]:not(.page-slide-leave-active)`);
-const hash = (page: Page) => page.evaluate(() => location.hash);
 const texts = (locator: Locator) => locator.allInnerTexts();
 
 /** Waits until no page is sliding in or out. */
@@ -25,25 +23,25 @@ async function openStore(): Promise<Phone> {
   const phone = await openPhone(browser(), { base: sandbox.url });
   await logIn(phone, '13800000002');
   await phone.page.locator('.tab-bar').getByText('商城').click();
-  await layer(phone.page, 'store').locator('.product-card').first().waitFor();
+  await layer(phone.page, 'pages/store/store').locator('.product-card').first().waitFor();
   return phone;
 }
 
 /** From the store tab: the search page, a search for `word`, its results. */
 async function search(phone: Phone, word: string) {
   const { page } = phone;
-  await layer(page, 'store').locator('.store__search').click();
-  const field = layer(page, 'storesearch').getByPlaceholder('请输入关键字');
+  await layer(page, 'pages/store/store').locator('.store__search').click();
+  const field = layer(page, 'pages/store/storesearch').getByPlaceholder('请输入关键字');
   await field.fill(word);
   await field.press('Enter');
-  await layer(page, 'storesearch').locator('.product-card').first().waitFor();
+  await layer(page, 'pages/store/storesearch').locator('.product-card').first().waitFor();
   // the keyboard has stepped aside for the results
   expect(await field.evaluate((element) => element === document.activeElement)).toBe(false);
 }
 
 async function addToCart(page: Page, name: string) {
-  await layer(page, 'storesearch').locator('.product-card', { hasText: name }).click();
-  const detail = layer(page, 'prductdetail');
+  await layer(page, 'pages/store/storesearch').locator('.product-card', { hasText: name }).click();
+  const detail = layer(page, 'pages/store/prductdetail');
   await detail.locator('.page-name').getByText(name).waitFor();
   await settled(page);
   // the refund note's phone number is never broken at its dash
@@ -60,19 +58,19 @@ describe('the store, from search to a paid order', () => {
     const { page } = phone;
     await settled(page);
     await phone.shot('store-tab');
-    expect(await layer(page, 'store').locator('[data-test="cart-badge"]').innerText()).toBe('3');
+    expect(await layer(page, 'pages/store/store').locator('[data-test="cart-badge"]').innerText()).toBe('3');
 
     // two searches; the history shows them when the search page opens again
     await search(phone, '望远镜');
-    await layer(page, 'storesearch').getByRole('button', { name: '取消' }).click();
+    await layer(page, 'pages/store/storesearch').getByRole('button', { name: '取消' }).click();
     await settled(page);
     await search(phone, '云雾茶');
     await phone.shot('store-search-results');
-    await layer(page, 'storesearch').getByRole('button', { name: '取消' }).click();
+    await layer(page, 'pages/store/storesearch').getByRole('button', { name: '取消' }).click();
     await settled(page);
     // the search field is a named control that the keyboard reaches and opens
-    await layer(page, 'store').getByRole('button', { name: '搜索商品' }).press('Enter');
-    const history = layer(page, 'storesearch').locator('.search__word');
+    await layer(page, 'pages/store/store').getByRole('button', { name: '搜索商品' }).press('Enter');
+    const history = layer(page, 'pages/store/storesearch').locator('.search__word');
     await history.first().waitFor();
     expect(await texts(history)).toEqual(['望远镜', '云雾茶']);
     await settled(page);
@@ -83,17 +81,17 @@ describe('the store, from search to a paid order', () => {
     await addToCart(page, '儿童望远镜');
     await phone.shot('store-product');
     await page.goBack();
-    await layer(page, 'storesearch').getByPlaceholder('请输入关键字').fill('云雾茶');
-    await layer(page, 'storesearch').getByPlaceholder('请输入关键字').press('Enter');
-    await layer(page, 'storesearch').locator('.product-card', { hasText: '高山云雾茶' }).waitFor();
+    await layer(page, 'pages/store/storesearch').getByPlaceholder('请输入关键字').fill('云雾茶');
+    await layer(page, 'pages/store/storesearch').getByPlaceholder('请输入关键字').press('Enter');
+    await layer(page, 'pages/store/storesearch').locator('.product-card', { hasText: '高山云雾茶' }).waitFor();
     await addToCart(page, '高山云雾茶');
     await page.goBack();
-    await layer(page, 'storesearch').getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => layer(page, 'store').locator('[data-test="cart-badge"]').innerText()).toBe('5');
+    await layer(page, 'pages/store/storesearch').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => layer(page, 'pages/store/store').locator('[data-test="cart-badge"]').innerText()).toBe('5');
 
     // the cart: one more tea, both new lines selected, the service's total
-    await layer(page, 'store').getByRole('button', { name: '购物车' }).click();
-    const cart = layer(page, 'cart');
+    await layer(page, 'pages/store/store').getByRole('button', { name: '购物车' }).click();
+    const cart = layer(page, 'pages/store/cart');
     const tea = cart.locator('.cart__line', { hasText: '高山云雾茶' });
     const scope = cart.locator('.cart__line', { hasText: '儿童望远镜' });
     await tea.waitFor();
@@ -108,7 +106,7 @@ describe('the store, from search to a paid order', () => {
     await cart.getByRole('button', { name: '去结算' }).click();
 
     // the checkout: Alipay ticked, points offered; pay on the sandbox's payment page
-    const checkout = layer(page, 'storesubmit');
+    const checkout = layer(page, 'pages/store/storesubmit');
     await checkout.locator('.checkout__line').nth(1).waitFor();
     expect(await texts(checkout.locator('.checkout__name'))).toEqual(['高山云雾茶', '儿童望远镜']);
     expect(await checkout.getByRole('radio', { name: '支付宝支付' }).getAttribute('aria-checked')).toBe('true');
@@ -166,10 +164,10 @@ describe('the store tab', () => {
       if (card !== null) fetched.add(card);
     });
     await phone.open('pages/store/store');
-    await expect.poll(() => layer(page, 'store').locator('.product-card').count()).toBe(40);
-    await page.waitForTimeout(500);
-    expect(fetched.size).toBeGreaterThan(0);
-    expect(fetched.size).toBeLessThan(40);
+    await expect.poll(() => layer(page, 'pages/store/store').locator('.product-card').count()).toBe(40);
+    await expect.poll(() => fetched.size).toBeGreaterThan(0);
+    // the cards below the screen fetch their pictures only when they come near it
+    await staysSo(page, async () => expect(fetched.size).toBeLessThan(40), 500);
     await phone.context.close();
   });
 
@@ -178,7 +176,7 @@ describe('the store tab', () => {
     const { page } = phone;
     const pages = recordRequests(page, '/api/goods_list');
     await phone.open('pages/store/store');
-    const store = layer(page, 'store');
+    const store = layer(page, 'pages/store/store');
     await expect.poll(() => store.locator('.product-card').count()).toBe(10);
     expect(await store.locator('[data-test="cart-badge"]').count()).toBe(0);
 
@@ -194,11 +192,12 @@ describe('the store tab', () => {
         element.dispatchEvent(new Event('scroll'));
       });
     await toBottom();
-    await page.waitForTimeout(300);
-    expect(pages.map((fields) => [fields.get('page'), fields.get('category_id')])).toEqual([
-      ['1', '0'],
-      ['1', '1'],
-    ]);
+    await staysSo(page, async () =>
+      expect(pages.map((fields) => [fields.get('page'), fields.get('category_id')])).toEqual([
+        ['1', '0'],
+        ['1', '1'],
+      ]),
+    );
 
     // all categories again from the panel; at the bottom, page 2
     await store.getByRole('button', { name: '展开分类' }).click();
@@ -221,7 +220,7 @@ describe('the store tab', () => {
         : route.continue(),
     );
     await phone.open('pages/store/store');
-    const store = layer(page, 'store');
+    const store = layer(page, 'pages/store/store');
     await store.locator('.product-card').first().waitFor();
     await store.getByRole('button', { name: '展开分类' }).click();
     const chips = page.getByRole('dialog', { name: '全部分类' }).getByRole('button');
@@ -245,7 +244,7 @@ describe('the store tab', () => {
     const phone = await openPhone(browser(), { base: sandbox.url });
     await phone.open('pages/store/prductdetail?id=29');
     await phone.page.locator('.app-toast', { hasText: '商品已下架' }).waitFor();
-    expect(await layer(phone.page, 'prductdetail').locator('.product__footer').count()).toBe(0);
+    expect(await layer(phone.page, 'pages/store/prductdetail').locator('.product__footer').count()).toBe(0);
     await phone.context.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { logIn, openPhone, paymentPage, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { hash, layer, logIn, openPhone, paymentPage, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -11,8 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox?.close());
 
-const layer = (page: Page, route: string) => page.locator(`.page-layer[data-route="pages/store/${route}"]:not(.page-slide-leave-active)`);
-const hash = (page: Page) => page.evaluate(() => location.hash);
 
 async function settled(page: Page) {
   await expect.poll(() => page.locator('.page-slide-enter-active, .page-slide-leave-active').count()).toBe(0);
@@ -23,8 +21,8 @@ async function openTicket(kind: '成人票' | '优惠票', opened?: Phone): Prom
   const phone = opened ?? (await openPhone(browser(), { base: sandbox.url }));
   await logIn(phone, '13800000002');
   await phone.page.locator('.tab-bar').getByText('商城').click();
-  await layer(phone.page, 'store').locator('.store__ticket', { hasText: kind }).click();
-  await layer(phone.page, 'ticketdetail').locator('.ticket__price').filter({ hasText: /\d/ }).waitFor();
+  await layer(phone.page, 'pages/store/store').locator('.store__ticket', { hasText: kind }).click();
+  await layer(phone.page, 'pages/store/ticketdetail').locator('.ticket__price').filter({ hasText: /\d/ }).waitFor();
   await settled(phone.page);
   return phone;
 }
@@ -36,13 +34,13 @@ describe('buying a ticket', () => {
     const phone = await openTicket('优惠票');
     const { page } = phone;
     expect(await hash(page)).toBe('#/pages/store/ticketdetail?type=2&id=2');
-    const detail = layer(page, 'ticketdetail');
+    const detail = layer(page, 'pages/store/ticketdetail');
     expect(await detail.locator('.ticket__name').innerText()).toBe('栖枫国家森林公园优惠票【优惠票】');
     expect(await detail.innerText()).toContain('儿童 I 学生 I 老人');
     await phone.shot('ticket-detail');
 
     await detail.getByRole('button', { name: '立即购买' }).click();
-    const purchase = layer(page, 'ticketsubmit');
+    const purchase = layer(page, 'pages/store/ticketsubmit');
     await purchase.locator('.points-row').filter({ hasText: '4000' }).waitFor();
     await settled(page);
     expect(await hash(page)).toBe('#/pages/store/ticketsubmit?type=2&id=2');
@@ -84,11 +82,11 @@ describe('buying a ticket', () => {
   it('pays the adult ticket with WeChat Pay once points are turned off; a cancel leads to the failure page', async () => {
     const phone = await openTicket('成人票');
     const { page } = phone;
-    const detail = layer(page, 'ticketdetail');
+    const detail = layer(page, 'pages/store/ticketdetail');
     expect(await detail.locator('.ticket__name').innerText()).toBe('栖枫国家森林公园成人票【成人票】');
     expect(await detail.innerText()).not.toContain('儿童 I 学生 I 老人');
     await detail.getByRole('button', { name: '立即购买' }).click();
-    const purchase = layer(page, 'ticketsubmit');
+    const purchase = layer(page, 'pages/store/ticketsubmit');
     await purchase.locator('.points-row').filter({ hasText: '8000' }).waitFor();
     await settled(page);
     expect(await purchase.innerText()).toContain('重要通知');
@@ -126,8 +124,8 @@ describe('a phone in another time zone', () => {
       expect(await phone.page.evaluate(() => [Intl.DateTimeFormat().resolvedOptions().timeZone, new Date().getUTCHours(), new Date().getHours()])).toEqual(['UTC', 23, 23]);
 
       const { page } = await openTicket('优惠票', phone);
-      await layer(page, 'ticketdetail').getByRole('button', { name: '立即购买' }).click();
-      const purchase = layer(page, 'ticketsubmit');
+      await layer(page, 'pages/store/ticketdetail').getByRole('button', { name: '立即购买' }).click();
+      const purchase = layer(page, 'pages/store/ticketsubmit');
       await purchase.locator('.points-row').filter({ hasText: '4000' }).waitFor();
       await settled(page);
 
