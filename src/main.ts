@@ -4,6 +4,7 @@ import './styles/theme.css';
 import './styles/pieces.css';
 import './styles/dialog.css';
 import App from './App.vue';
+import { applyStoredCareMode } from './app/care-mode';
 import { launch } from './app/launch';
 import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
@@ -12,6 +13,7 @@ import { platform, setPlatform } from './platform';
 import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
 import { onLoginRequired } from './service/request';
+import { followTextScale } from './app/text-scale';
 
 /**
  * The web edition's service worker fetches every page's code at once: it is registered (and its
@@ -28,6 +30,9 @@ async function main(): Promise<void> {
   // The platform comes first: the browser's payment bridge listens to the history before the page stack does.
   const { platform: chosen, shell } = await choosePlatform();
   setPlatform(chosen);
+  // the visitor's text size and mode are the first page's already (a phone's scale is a short native call)
+  applyStoredCareMode();
+  await Promise.race([followTextScale(), new Promise((resolve) => setTimeout(resolve, 300))]);
 
   const history = createWebHashHistory();
 

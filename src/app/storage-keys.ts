@@ -17,6 +17,12 @@ export const StorageKeys = {
   ticketPasses: 'ticketPasses',
   /** The shell's own: the version of the privacy prompt the user agreed to. No page reads it. */
   privacyAccepted: 'privacyAccepted',
+  /**
+   * The care mode for older visitors (长辈模式): "1" on, "0" off, absent until the visitor has
+   * chosen. Written by the switches of the account tab and the about page and by the home tab's
+   * offer; it belongs to the phone, not to an account, so a log-out keeps it.
+   */
+  careMode: 'careMode',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -126,6 +126,8 @@ export interface FakeCamera extends CameraService {
 
 export interface FakeSystem extends SystemService {
   setInfo(info: Partial<SystemInfo>): void;
+  /** The phone's font scale that `textScale` answers from now on (null, a browser's, at first). */
+  setTextScale(scale: number | null): void;
 }
 
 export interface FakeWakeLock extends WakeLockService {
@@ -458,16 +460,21 @@ export function createFakePlatform(): FakePlatform {
   );
 
   let info: SystemInfo = { platform: 'android', windowWidth: 375, windowHeight: 812, userAgent: 'fake-phone' };
+  let textScale: number | null = null;
   const system: FakeSystem = Object.assign(
     recorded('system', {
       info: () => ({ ...info }),
       lockPortrait() {},
       exit() {},
       openUrl(_url: string) {},
+      textScale: () => Promise.resolve(textScale),
     }),
     {
       setInfo(next: Partial<SystemInfo>) {
         info = { ...info, ...next };
+      },
+      setTextScale(scale: number | null) {
+        textScale = scale;
       },
     },
   );

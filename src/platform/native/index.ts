@@ -31,6 +31,7 @@ import { createNativeShare, wechatCards } from './share';
 import { connectAppEvents, connectSwipeBack, createBackClaims, type BackClaims, type ShellStack } from './shell';
 import { createNativeStorage } from './storage';
 import { createNativeSystem, createNativePhone } from './system';
+import { dynamicTypeScale, TextScale } from './text-scale';
 import { createNativeActionSheet, createNativeModal } from './ui';
 import { createNativeWakeLock } from './wake-lock';
 import { createWechatAccess } from './wechat';
@@ -106,7 +107,7 @@ export async function createNativeShell(): Promise<NativeShell> {
       },
       close: () => void import('../browser/cropper').then(({ close }) => close(), () => undefined),
     },
-    system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName),
+    system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation, TextScale, dynamicTypeScale: () => dynamicTypeScale() }, platformName),
     payment: createNativePayment({
       wechat: CapacitorWechat,
       wechatAccess,
