@@ -464,6 +464,7 @@ export function createFakePlatform(): FakePlatform {
       lockPortrait() {},
       exit() {},
       openUrl(_url: string) {},
+      restart() {},
     }),
     {
       setInfo(next: Partial<SystemInfo>) {

@@ -138,6 +138,11 @@ export interface SystemService {
   exit(): void;
   /** Sends the browser (web edition) to an address. */
   openUrl(url: string): void;
+  /**
+   * Starts the app afresh at its entry page, as a launch does: nothing of this run stays in memory,
+   * and the privacy prompt shows again where the consent is gone.
+   */
+  restart(): void;
 }
 
 export type PayProvider = 'wxpay' | 'alipay';

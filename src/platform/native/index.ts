@@ -60,6 +60,11 @@ export interface NativeShell {
   platform: Platform;
   /** Hands the back key, the swipe-back gesture and the app's coming and going to the page stack. */
   attach(stack: ShellStack): void;
+  /**
+   * Lets the back key close something shown before the page stack runs (a text opened from the
+   * privacy prompt); answers the function that withdraws it.
+   */
+  claimBack(close: () => void): () => void;
   /** Takes the launch screen away: the first thing of the app has drawn. */
   hideSplash(): void;
 }
@@ -143,10 +148,19 @@ export async function createNativeShell(): Promise<NativeShell> {
     void SplashScreen.hide().catch(() => undefined);
   };
 
+  // The back key is taken from the start, so that it closes what the privacy prompt opens before the
+  // page stack runs; until then it does nothing else (the web view has no history of its own to go back in).
+  let attached: ShellStack | null = null;
+  void connectAppEvents(App, claims, {
+    pressBack: () => attached?.pressBack(),
+    setAppActive: (isActive) => attached?.setAppActive(isActive),
+  });
+
   return {
     platform,
+    claimBack: (close) => claims.claim(close),
     attach(stack) {
-      void connectAppEvents(App, claims, stack);
+      attached = stack;
       if (platformName === 'ios') connectSwipeBack(document, stack);
       // The launch screen stays until the first page has drawn (three seconds at most).
       const startedAt = Date.now();
