@@ -83,6 +83,8 @@ export async function createNativeShell(): Promise<NativeShell> {
   const launcher = AppLauncher;
   const wechatAccess = createWechatAccess(CapacitorWechat, { appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, platformName);
   const onPaymentPage = paysOnPaymentPage(config.serviceBase);
+  const storage = await createNativeStorage(Preferences, window.localStorage);
+  const system = createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName);
   const pictures = createNativePictures({ http: CapacitorHttp, toast, platform: platformName, files: Filesystem, album: Media });
 
   const platform: Platform = {
@@ -90,7 +92,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     loading: createBrowserLoading(),
     modal: createNativeModal(Dialog),
     actionSheet,
-    storage: await createNativeStorage(Preferences, window.localStorage),
+    storage,
     http,
     upload: createNativeUpload(CapacitorHttp),
     imagePicker: createNativeImagePicker(Camera, toast, async () => {
@@ -111,7 +113,11 @@ export async function createNativeShell(): Promise<NativeShell> {
       },
       close: () => void import('../browser/cropper').then(({ close }) => close(), () => undefined),
     },
-    system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName),
+    system: {
+      ...system,
+      // what was just written (a withdrawn consent, a removed login) reaches the phone's preferences before the page goes
+      restart: () => void storage.flush().then(system.restart),
+    },
     payment: createNativePayment({
       wechat: CapacitorWechat,
       wechatAccess,
