@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox?.close());
 
-const DELETION = 'pages/other/deletion';
+const DELETION = 'pages/user/deletion';
 const account = (mobile: string) => sandbox.db.prepare('SELECT id FROM user WHERE mobile = ?').get(mobile);
 
 async function register(mobile: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import './styles/theme.css';
-import './styles/heading.css';
+import './styles/pieces.css';
 import './styles/dialog.css';
 import App from './App.vue';
 import { launch } from './app/launch';

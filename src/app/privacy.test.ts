@@ -38,7 +38,7 @@ describe('whether the privacy prompt shows', () => {
     expect(needsPrivacyPrompt()).toBe(false);
   });
 
-  it.each(['pages/other/agreement', 'pages/other/privacy', 'pages/user/register', 'pages/other/download', 'pages/other/deletion'])(
+  it.each(['pages/other/agreement', 'pages/other/privacy', 'pages/user/register', 'pages/other/download', 'pages/user/deletion'])(
     'never shows on the web edition page %s',
     (route) => {
       fake.system.setInfo({ platform: 'android', isApp: true });

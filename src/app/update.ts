@@ -95,7 +95,7 @@ export function getServerNo(
 /** The settings that the update dialog works from. */
 export const updateSettings = {
   check: getServerNo,
-  themeColor: '#1EC0CA',
+  themeColor: 'var(--park-update)',
   /** Empty: the dialog's own picture is used. */
   icon: '',
 };

@@ -3,7 +3,7 @@ import { webAddress } from '@/app/pages';
 import { heading, important, OPERATOR, p, subheading, table, type LegalParagraph } from './legal-text';
 
 /** Where a person deletes an account without the app: the web edition's deletion page. */
-export const DELETION_ADDRESS = webAddress(config.serviceBase, '/pages/other/deletion');
+export const DELETION_ADDRESS = webAddress(config.serviceBase, '/pages/user/deletion');
 
 /**
  * What the phone apps ask of the phone, each when it is used. Android's network permissions come

@@ -4,9 +4,9 @@ import { isMobile, MOBILE_ERROR } from '@/app/phone-number';
 import { platform } from '@/platform';
 import { member_delete } from '@/service/api/user';
 import { confirmDeletion, keptLine } from '@/shared/account-deletion';
-import { CODE_ERROR } from '@/pages/user/login-checks';
-import { createSmsCountdown } from '@/pages/user/sms-countdown';
-import { sendCode } from '@/pages/user/use-login';
+import { CODE_ERROR } from './login-checks';
+import { createSmsCountdown } from './sms-countdown';
+import { sendCode } from './use-login';
 
 /**
  * The web edition's deletion page: anyone who holds the phone of an account deletes it with the
