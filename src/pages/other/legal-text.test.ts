@@ -54,7 +54,7 @@ describe('the privacy policy says what the phone apps hold', () => {
   it('says what a deletion removes, what it keeps and for how long, and where to ask for it without the app', () => {
     const text = whole(privacy);
     expect(text).toContain('“我的—关于我们—注销账号”');
-    expect(text).toMatch(/\/h5\/#\/pages\/other\/deletion/);
+    expect(text).toMatch(/\/h5\/#\/pages\/user\/deletion/);
     expect(text).toMatch(/已支付的订单.*去除.*个人信息.*保存三年/);
     expect(text).toContain('撤回隐私政策同意');
   });
