@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { layer, logIn, openPhone, type Phone, startOwnSandbox, toastTexts, useBrowser, staysSo } from './browser';
+import { layer, logIn, openPhone, type Phone, recordRequests, startOwnSandbox, toastTexts, useBrowser, staysSo } from './browser';
 import { chromiumArgs, findChromium } from './chromium';
 
 const browser = useBrowser();
@@ -335,17 +335,26 @@ describe('points and about', () => {
     await phone.context.close();
   });
 
-  it('signs out from the about page after 注销账号 is confirmed', async () => {
-    const phone = await onAccountTab(DEMO);
+  it('deletes the account from the about page once 注销账号 is confirmed, and signs out', async () => {
+    // a member of this test's own: the deletion is for good
+    const mobile = '13900000061';
+    const phone = await onAccountTab(mobile);
+    const deletions = recordRequests(phone.page, '/api/member_delete');
     const about = await openFromTab(phone, '关于我们', 'pages/user/about');
     expect(await about.innerText()).toContain('当前版本 v1.0');
+    // the web edition asked for no consent, so it offers no withdrawal
+    expect(await about.getByRole('button', { name: '撤回隐私政策同意' }).count()).toBe(0);
     await stillShot(phone, 'about');
     await about.getByRole('button', { name: '注销账号' }).click();
-    await expect.poll(() => phone.page.locator('.app-modal .van-dialog__message').innerText()).toBe('您确定注销本应用账号吗?');
+    await expect.poll(() => dialogTitle(phone.page)).toBe('您确定注销本应用账号吗?');
+    expect(await phone.page.locator('.app-modal .van-dialog__message').innerText()).toMatch(/永久删除.*已支付的订单依法去除个人信息后保存三年/);
     await stillShot(phone, 'about-delete');
-    await phone.page.locator('.app-modal').getByRole('button', { name: '确定' }).click();
+    expect(deletions).toEqual([]);
+    await phone.page.locator('.app-modal').getByRole('button', { name: '确认注销' }).click();
     await layer(phone.page, 'pages/user/login').waitFor();
+    expect(deletions).toHaveLength(1);
     expect(await phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeNull();
+    expect(sandbox.db.prepare('SELECT 1 FROM user WHERE mobile = ?').get(mobile)).toBeUndefined();
     await phone.context.close();
   });
 });
