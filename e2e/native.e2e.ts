@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { computeSign } from '../sandbox/core/sign';
 import type { Sandbox } from '../sandbox/server';
-import { layer, openPhone, startOwnSandbox, toastTexts, useBrowser, userAgents } from './browser';
+import { layer, openPhone, staysSo, startOwnSandbox, toastTexts, useBrowser, userAgents } from './browser';
 
 const browser = useBrowser();
 
@@ -234,6 +234,16 @@ async function openApp(options: AppOptions = {}) {
   return { phone, preferences, calls, called, asked, open, appEvent };
 }
 
+/** The phone's preferences of a visitor who has agreed to the privacy terms (their version "2"). */
+const AGREED = ['privacyAccepted', '"2"'] as const;
+const agreed = () => new Map<string, string>([AGREED]);
+
+/**
+ * The plugins that send something of the visitor off the phone, or ask the phone for it: none of
+ * them may be called before the visitor agrees to the privacy terms.
+ */
+const PERSONAL = ['CapacitorHttp', 'Geolocation', 'Camera', 'BarcodeScanner', 'CapacitorWechat', 'Alipay', 'Share', 'AppLauncher', 'Media', 'Filesystem'];
+
 /** The phone's preferences of a user who has agreed to the privacy terms and is logged in. */
 async function loggedIn(mobile = '13800000002'): Promise<Map<string, string>> {
   const fields: Record<string, string> = { mobile, code: '123456' };
@@ -244,10 +254,7 @@ async function loggedIn(mobile = '13800000002'): Promise<Map<string, string>> {
     body: new URLSearchParams(fields).toString(),
   });
   const { data } = (await response.json()) as { data: { token: string } };
-  return new Map([
-    ['privacyAccepted', '"1"'],
-    ['token', JSON.stringify(data.token)],
-  ]);
+  return new Map([AGREED, ['token', JSON.stringify(data.token)]]);
 }
 
 const apiRequests = (page: Page) => {
@@ -267,8 +274,21 @@ describe('the Android app', () => {
     await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
     // the launch screen gives way to the prompt, and the app has not started behind it
     expect(app.called('SplashScreen', 'hide')).toHaveLength(1);
-    expect(app.called('CapacitorHttp', 'request')).toHaveLength(0);
+    expect(app.calls.filter((call) => PERSONAL.includes(call.pluginId))).toEqual([]);
     await phone.shot('native-android-privacy');
+
+    // the policy opens inside the app, from its own files, and the back key closes it
+    await phone.page.getByRole('button', { name: '《隐私政策》' }).click();
+    const reader = phone.page.locator('.privacy-reader');
+    await reader.getByRole('heading', { name: '隐私政策' }).waitFor();
+    await reader.getByText('第三方SDK列表').waitFor();
+    await phone.shot('native-android-privacy-policy');
+    await app.appEvent('backButton', { canGoBack: false });
+    await expect.poll(() => reader.count()).toBe(0);
+    expect(app.called('App', 'exitApp')).toHaveLength(0);
+    await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
+    expect(app.calls.filter((call) => PERSONAL.includes(call.pluginId))).toEqual([]);
+    expect(pageRequests).toEqual([]);
 
     await phone.page.getByRole('button', { name: '同意并接受' }).click();
     await layer(phone.page, 'pages/index/index').waitFor();
@@ -281,7 +301,7 @@ describe('the Android app', () => {
     expect(app.called('ScreenOrientation', 'lock')[0]?.options).toEqual({ orientation: 'portrait-primary' });
     await expect.poll(() => app.preferences.get('kfmobile')).toMatch(/^".+"$/);
     // consent and the web view's keys are kept in the phone's preferences
-    expect(app.preferences.get('privacyAccepted')).toBe('"1"');
+    expect(app.preferences.get('privacyAccepted')).toBe('"2"');
     expect(app.preferences.get('searchData')).toBe('["熊猫"]');
     expect(await phone.page.evaluate(() => localStorage.getItem('cly:searchData'))).toBeNull();
     await phone.shot('native-android-home');
@@ -296,7 +316,7 @@ describe('the Android app', () => {
   });
 
   it('goes back one page with the back key, and leaves the app from the home tab', async () => {
-    const app = await openApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
+    const app = await openApp({ preferences: agreed() });
     const { phone } = app;
     await phone.open();
     await layer(phone.page, 'pages/index/index').waitFor();
@@ -322,7 +342,7 @@ describe('the code scanner in the Android app', () => {
          WHERE u.mobile = '13800000002' AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
       )
       .get() as { id: number; order_sn: string };
-    const app = await openApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
+    const app = await openApp({ preferences: agreed() });
     const { phone } = app;
     await phone.open('pages/user/login');
     const login = layer(phone.page, 'pages/user/login');
@@ -367,15 +387,26 @@ describe('the code scanner in the Android app', () => {
 });
 
 describe('the iOS app', () => {
-  it('starts without the privacy prompt, as an iPhone, and closes a page with a swipe from the left edge', async () => {
+  it('asks for privacy consent before anything is sent, starts as an iPhone, and closes a page with a swipe from the left edge', async () => {
     const app = await openApp({ shell: 'ios' });
     const { phone } = app;
+    const pageRequests = apiRequests(phone.page);
     await phone.open();
+    await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
+    // neither the launch request nor the home tab's requests go before the agreement
+    await staysSo(phone.page, async () => expect(app.calls.filter((call) => PERSONAL.includes(call.pluginId))).toEqual([]));
+    await phone.shot('native-ios-privacy');
+    // an iOS app cannot end itself: refusing twice leaves the prompt up
+    await phone.page.getByRole('button', { name: '暂不同意' }).click();
+    await phone.page.getByRole('button', { name: '返回' }).click();
+    await phone.page.getByRole('button', { name: '同意并接受' }).click();
+
     await layer(phone.page, 'pages/index/index').waitFor();
-    expect(await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).count()).toBe(0);
     await expect.poll(() => app.called('CapacitorHttp', 'request').length).toBeGreaterThan(0);
     const launchRequest = app.called('CapacitorHttp', 'request').find((call) => String(call.options.url).endsWith('/api/version'));
     expect(new URLSearchParams(String(launchRequest?.options.data)).get('client')).toBe('2');
+    expect(app.preferences.get('privacyAccepted')).toBe('"2"');
+    expect(pageRequests).toEqual([]);
 
     await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
     await layer(phone.page, 'pages/index/company/classlist').waitFor();
@@ -587,6 +618,42 @@ describe('the certificate in the phone apps', () => {
     const order = sandbox.db.prepare('SELECT order_sn FROM raise_order WHERE id = 3').get() as { order_sn: string };
     expect(app.called('Share', 'share')[0]?.options).toMatchObject({ title: '认养证书', files: [`file:///data/cache/翠岚园认养证书-${order.order_sn}.png`] });
     expect(app.called('Media', 'savePhoto')).toEqual([]);
+    await app.phone.context.close();
+  });
+});
+
+describe('the account in the phone apps', () => {
+  it('deletes the account once, after the confirmation that says what goes, and the login is gone', async () => {
+    const mobile = '13900000041';
+    const app = await openApp({ preferences: await loggedIn(mobile) });
+    expect(sandbox.db.prepare('SELECT 1 FROM user WHERE mobile = ?').get(mobile)).toBeDefined();
+    await app.open('pages/user/about');
+    const about = layer(app.phone.page, 'pages/user/about');
+    await about.getByRole('button', { name: '注销账号' }).click();
+    await layer(app.phone.page, 'pages/user/login').waitFor();
+
+    const confirms = app.called('Dialog', 'confirm');
+    expect(confirms.map((call) => call.options.title)).toEqual(['您确定注销本应用账号吗?']);
+    expect(String(confirms[0]?.options.message)).toMatch(/永久删除.*已支付的订单依法去除个人信息后保存三年/);
+    expect(app.asked().filter((path) => path === '/api/member_delete')).toHaveLength(1);
+    // the request went only once the member had confirmed
+    const deletion = app.calls.findIndex((call) => call.pluginId === 'CapacitorHttp' && String(call.options.url).endsWith('/api/member_delete'));
+    expect(app.calls.indexOf(confirms[0]!)).toBeLessThan(deletion);
+    expect(app.preferences.has('token')).toBe(false);
+    expect(sandbox.db.prepare('SELECT 1 FROM user WHERE mobile = ?').get(mobile)).toBeUndefined();
+    await app.phone.context.close();
+  });
+
+  it.each(['android', 'ios'] as const)('withdraws the privacy consent on %s: the login goes and the prompt comes back before anything is sent', async (shell) => {
+    const app = await openApp({ shell, preferences: await loggedIn('13900000042') });
+    await app.open('pages/user/about');
+    const about = layer(app.phone.page, 'pages/user/about');
+    await about.getByRole('button', { name: '撤回隐私政策同意' }).click();
+    await app.phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
+    const since = app.calls.length;
+    expect(app.preferences.has('token')).toBe(false);
+    expect(app.preferences.has('privacyAccepted')).toBe(false);
+    await staysSo(app.phone.page, async () => expect(app.calls.slice(since).filter((call) => PERSONAL.includes(call.pluginId))).toEqual([]));
     await app.phone.context.close();
   });
 });

@@ -52,9 +52,13 @@ async function main(): Promise<void> {
   if (needsPrivacyPrompt(parseAddress(history.location).route)) {
     // the prompt's code is fetched only on the launch that shows it
     const { default: PrivacyPrompt } = await import('./app/privacy-prompt.vue');
+    const info = platform().system.info();
     const prompt = createApp({
       render: () =>
         h(PrivacyPrompt, {
+          // an iOS app cannot end itself: refusing leaves the prompt up
+          canQuit: !(info.isApp && info.platform === 'ios'),
+          claimBack: shell?.claimBack,
           onAccept() {
             acceptPrivacy();
             prompt.unmount();

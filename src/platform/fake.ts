@@ -468,6 +468,7 @@ export function createFakePlatform(): FakePlatform {
       exit() {},
       openUrl(_url: string) {},
       textScale: () => Promise.resolve(textScale),
+      restart() {},
     }),
     {
       setInfo(next: Partial<SystemInfo>) {

@@ -144,6 +144,11 @@ export interface SystemService {
    * it. Null in a browser, whose own text size the page's root follows already.
    */
   textScale(): Promise<number | null>;
+  /**
+   * Starts the app afresh at its entry page, as a launch does: nothing of this run stays in memory,
+   * and the privacy prompt shows again where the consent is gone.
+   */
+  restart(): void;
 }
 
 export type PayProvider = 'wxpay' | 'alipay';

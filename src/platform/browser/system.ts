@@ -42,5 +42,11 @@ export function createBrowserSystem(): SystemService {
     },
     // the root's font size is the browser's own text size
     textScale: () => Promise.resolve(null),
+    restart,
   };
+}
+
+/** Loads the app's page again without its hash address: a whole new start at the entry page. */
+export function restart(): void {
+  window.location.replace(`${window.location.pathname}${window.location.search}`);
 }

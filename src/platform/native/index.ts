@@ -61,6 +61,11 @@ export interface NativeShell {
   platform: Platform;
   /** Hands the back key, the swipe-back gesture and the app's coming and going to the page stack. */
   attach(stack: ShellStack): void;
+  /**
+   * Lets the back key close something shown before the page stack runs (a text opened from the
+   * privacy prompt); answers the function that withdraws it.
+   */
+  claimBack(close: () => void): () => void;
   /** Takes the launch screen away: the first thing of the app has drawn. */
   hideSplash(): void;
 }
@@ -79,6 +84,8 @@ export async function createNativeShell(): Promise<NativeShell> {
   const launcher = AppLauncher;
   const wechatAccess = createWechatAccess(CapacitorWechat, { appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, platformName);
   const onPaymentPage = paysOnPaymentPage(config.serviceBase);
+  const storage = await createNativeStorage(Preferences, window.localStorage);
+  const system = createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation, TextScale, dynamicTypeScale: () => dynamicTypeScale() }, platformName);
   const pictures = createNativePictures({ http: CapacitorHttp, toast, platform: platformName, files: Filesystem, album: Media });
 
   const platform: Platform = {
@@ -86,7 +93,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     loading: createBrowserLoading(),
     modal: createNativeModal(Dialog),
     actionSheet,
-    storage: await createNativeStorage(Preferences, window.localStorage),
+    storage,
     http,
     upload: createNativeUpload(CapacitorHttp),
     imagePicker: createNativeImagePicker(Camera, toast, async () => {
@@ -107,7 +114,11 @@ export async function createNativeShell(): Promise<NativeShell> {
       },
       close: () => void import('../browser/cropper').then(({ close }) => close(), () => undefined),
     },
-    system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation, TextScale, dynamicTypeScale: () => dynamicTypeScale() }, platformName),
+    system: {
+      ...system,
+      // what was just written (a withdrawn consent, a removed login) reaches the phone's preferences before the page goes
+      restart: () => void storage.flush().then(system.restart),
+    },
     payment: createNativePayment({
       wechat: CapacitorWechat,
       wechatAccess,
@@ -144,10 +155,19 @@ export async function createNativeShell(): Promise<NativeShell> {
     void SplashScreen.hide().catch(() => undefined);
   };
 
+  // The back key is taken from the start, so that it closes what the privacy prompt opens before the
+  // page stack runs; until then it does nothing else (the web view has no history of its own to go back in).
+  let attached: ShellStack | null = null;
+  void connectAppEvents(App, claims, {
+    pressBack: () => attached?.pressBack(),
+    setAppActive: (isActive) => attached?.setAppActive(isActive),
+  });
+
   return {
     platform,
+    claimBack: (close) => claims.claim(close),
     attach(stack) {
-      void connectAppEvents(App, claims, stack);
+      attached = stack;
       if (platformName === 'ios') connectSwipeBack(document, stack);
       // The launch screen stays until the first page has drawn (three seconds at most).
       const startedAt = Date.now();

@@ -34,13 +34,11 @@ describe('system and phone', () => {
     dynamicTypeScale: () => 1,
   });
 
-  it('tells the pages it is the app, so that the Android app asks for privacy consent and the iOS app does not', () => {
-    const android = createNativeSystem(plugins(), 'android');
-    expect(android.info()).toMatchObject({ platform: 'android', isApp: true });
-    setPlatform({ ...createFakePlatform(), system: android });
+  it.each(['android', 'ios'] as const)('tells the pages it is the app, so that the %s app asks for privacy consent', (name) => {
+    const system = createNativeSystem(plugins(), name);
+    expect(system.info()).toMatchObject({ platform: name, isApp: true });
+    setPlatform({ ...createFakePlatform(), system });
     expect(needsPrivacyPrompt('pages/index/index')).toBe(true);
-    setPlatform({ ...createFakePlatform(), system: createNativeSystem(plugins(), 'ios') });
-    expect(needsPrivacyPrompt('pages/index/index')).toBe(false);
   });
 
   it('locks portrait, leaves through the App plugin and opens addresses in the phone', async () => {

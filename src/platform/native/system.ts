@@ -1,7 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import { systemInfo } from '../browser/system';
+import { restart, systemInfo } from '../browser/system';
 import type { PhoneService, PlatformName, SystemService } from '../types';
 import type { TextScalePlugin } from './text-scale';
 
@@ -49,6 +49,8 @@ export function createNativeSystem(plugins: SystemPlugins, platformName: Platfor
         return null;
       }
     },
+    // the shells serve the app's page from their own root: loading it again starts the app anew
+    restart,
   };
 }
 
