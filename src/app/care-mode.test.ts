@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import CareModeSwitch from '@/components/care-mode-switch.vue';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { logOut } from '@/shared/account-actions';
@@ -47,6 +49,21 @@ describe('the care mode', () => {
     logOut();
     applyStoredCareMode();
     expect(isCareModeOn.value).toBe(true);
+  });
+});
+
+describe('the care mode\'s switch', () => {
+  it('turns the mode on and off, and tells its state by more than colour', async () => {
+    const row = mount(CareModeSwitch);
+    const state = () => [row.get('[role="switch"]').attributes('aria-checked'), row.get('.care-switch__word').text(), rootIsCare()];
+    expect(row.text()).toContain('长辈模式');
+    expect(state()).toEqual(['false', '关', false]);
+    await row.get('[role="switch"]').trigger('click');
+    expect(state()).toEqual(['true', '开', true]);
+    await row.get('[role="switch"]').trigger('click');
+    expect(state()).toEqual(['false', '关', false]);
+    expect(fake.storage.get(StorageKeys.careMode)).toBe('0');
+    row.unmount();
   });
 });
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Swipe } from 'vant';
+import { applyStoredCareMode, isCareModeOn, setCareMode } from '@/app/care-mode';
+import { StorageKeys } from '@/app/storage-keys';
+import { platform } from '@/platform';
 import { envelope } from '@/platform/fake';
 import HomePage from './index.vue';
 import { fakeService, flush, openPage } from '@/testing/page-harness';
@@ -34,5 +37,43 @@ describe('the home tab’s view', () => {
     await flush();
     expect(autoplay()).toBe(3000);
     wrapper.unmount();
+  });
+
+  it('holds the ticker still in the care mode, to be stepped by a swipe, from the moment the mode is on', async () => {
+    seed();
+    const { wrapper } = await openPage(HomePage, 'pages/index/index');
+    const swipe = () => wrapper.findComponent(Swipe);
+    setCareMode(true);
+    await flush();
+    expect([Number(swipe().props('autoplay')), swipe().props('touchable')]).toEqual([0, true]);
+    setCareMode(false);
+    await flush();
+    expect([Number(swipe().props('autoplay')), swipe().props('touchable')]).toEqual([3000, false]);
+    wrapper.unmount();
+  });
+});
+
+describe('the offer of the care mode', () => {
+  const offer = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.find('.care-offer');
+
+  it.each([
+    ['开启长辈模式', true],
+    ['不用了', false],
+  ])('shows to a visitor who has not chosen, and goes for good once they answer %s', async (answer, isOn) => {
+    seed();
+    applyStoredCareMode();
+    const first = await openPage(HomePage, 'pages/index/index');
+    expect(offer(first.wrapper).text()).toContain('试试长辈模式');
+    await offer(first.wrapper).findAll('button').find((button) => button.text() === answer)!.trigger('click');
+    expect(offer(first.wrapper).exists()).toBe(false);
+    expect(isCareModeOn.value).toBe(isOn);
+    expect(platform().storage.get(StorageKeys.careMode)).toBe(isOn ? '1' : '0');
+    first.wrapper.unmount();
+
+    // the next launch reads the choice: no offer again
+    applyStoredCareMode();
+    const again = await openPage(HomePage, 'pages/index/index');
+    expect(offer(again.wrapper).exists()).toBe(false);
+    again.wrapper.unmount();
   });
 });

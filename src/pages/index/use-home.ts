@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { navigateTo, switchTab } from '@/app/page-stack';
-import { onLoad, onPullDownRefresh, useIsInFront } from '@/app/page-hooks';
+import { useIsTurning } from '@/app/motion';
+import { onLoad, onPullDownRefresh } from '@/app/page-hooks';
 import { pagePart } from '@/app/page-part';
 import { platform, type Position } from '@/platform';
 import { banner_list, company, notice_list, project_list, trends_list } from '@/service/api';
@@ -25,8 +26,8 @@ export function useHome() {
   const trendsList = shallowRef<Trend[]>([]);
   const distance = ref('--');
   const theloc = shallowRef<Position | null>(null);
-  /** The ticker moves only while the tab is in front. */
-  const isTickerRunning = useIsInFront();
+  /** The ticker moves by itself only while the tab is in front, and not in the care mode (a swipe moves it then). */
+  const isTickerRunning = useIsTurning();
 
   const topBanner = computed(() => banners.value[0]?.img ?? '');
   /** Until the first banner answer (or failure) the top picture's box stays reserved, so nothing below it moves. */
