@@ -24,6 +24,7 @@ import { createNativeImagePicker } from './image-picker';
 import { createNativeLocation } from './location';
 import { Alipay } from './alipay';
 import { createNativePayment, paysOnPaymentPage } from './payment';
+import { AppSettings, createNativePermissions } from './permissions';
 import { createNativePictures } from './pictures';
 import { createNativePreview } from './preview';
 import { createNativeScanner } from './scanner';
@@ -34,6 +35,7 @@ import { createNativeSystem, createNativePhone } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
 import { createNativeWakeLock } from './wake-lock';
 import { createWechatAccess } from './wechat';
+import { askFirst } from '../permission-gate';
 
 const SPLASH_MAX_MS = 3000;
 
@@ -131,6 +133,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     scanner: createNativeScanner(
       BarcodeScanner,
       async () => {
+        if (!(await askFirst('photos', { explicit: true }))) return null;
         try {
           const { photos } = await Camera.pickImages({ limit: 1 });
           return photos[0]?.path ?? null;
@@ -145,6 +148,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     camera: createBrowserCamera(http),
     webView: createBrowserWebView(),
     wakeLock: createNativeWakeLock(KeepAwake),
+    permissions: createNativePermissions({ geolocation: Geolocation, camera: Camera, launcher, settings: AppSettings }, platformName),
   };
 
   let isSplashShown = true;
