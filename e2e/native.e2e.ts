@@ -664,6 +664,9 @@ describe('the account in the phone apps', () => {
     const app = await openApp({ shell, preferences: await loggedIn('13900000042') });
     await app.open('pages/user/about');
     const about = layer(app.phone.page, 'pages/user/about');
+    await about.getByRole('button', { name: '撤回隐私政策同意' }).waitFor();
+    await expect.poll(() => app.phone.page.locator('.page-slide-enter-active').count()).toBe(0);
+    await app.phone.shot(`native-${shell}-about`);
     await about.getByRole('button', { name: '撤回隐私政策同意' }).click();
     await app.phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
     const since = app.calls.length;
