@@ -81,7 +81,8 @@ const plugins: Record<string, string[]> = {
   ActionSheet: ['showActions'],
   Share: ['share', 'canShare'],
   Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
-  Camera: ['getPhoto', 'pickImages'],
+  Camera: ['getPhoto', 'pickImages', 'checkPermissions', 'requestPermissions'],
+  AppSettings: ['open'],
   BarcodeScanner: ['startScan', 'stopScan', 'requestPermissions', 'readBarcodesFromImage'],
   CapacitorWechat: ['initialize', 'isInstalled', 'sendPaymentRequest', 'share'],
   Alipay: ['pay'],
@@ -110,6 +111,11 @@ interface AppOptions {
   alipayStatus?: string;
   /** Changes the service's answer text to a request of `path` on its way to the app. */
   rewrite?: (path: string, body: string) => string;
+  /**
+   * The phone's position permission and the visitor's answer to its dialog (granted and not asked
+   * by default); `position` is where the phone is.
+   */
+  location?: { state: 'granted' | 'prompt' | 'prompt-with-rationale' | 'denied'; answer?: 'granted' | 'denied' };
 }
 
 async function openApp(options: AppOptions = {}) {
@@ -122,6 +128,7 @@ async function openApp(options: AppOptions = {}) {
   const calls: NativeCall[] = [];
   const listeners = new Map<string, string>();
   const albums: { name: string; identifier: string }[] = [];
+  const location: NonNullable<AppOptions['location']> = { ...(options.location ?? { state: 'granted' }) };
 
   /** The native side's answer to a call; none to a listener, which hears only of later events. */
   async function answer(call: NativeCall): Promise<{ data?: unknown; error?: { message: string } } | null> {
@@ -170,6 +177,15 @@ async function openApp(options: AppOptions = {}) {
     if (pluginId === 'Dialog') return { data: { value: true } };
     if (pluginId === 'Share' && methodName === 'canShare') return { data: { value: true } };
     if (pluginId === 'BarcodeScanner' && methodName === 'requestPermissions') return { data: { camera: 'granted' } };
+    if (pluginId === 'Camera' && (methodName === 'checkPermissions' || methodName === 'requestPermissions')) return { data: { camera: 'granted', photos: 'granted' } };
+    if (pluginId === 'Geolocation' && (methodName === 'checkPermissions' || methodName === 'requestPermissions')) {
+      if (methodName === 'requestPermissions' && location.state !== 'denied') location.state = location.answer ?? 'granted';
+      return { data: { location: location.state, coarseLocation: location.state } };
+    }
+    if (pluginId === 'Geolocation' && methodName === 'getCurrentPosition') {
+      if (location.state !== 'granted') return { error: { message: 'Location permission request was denied.' } };
+      return { data: { timestamp: Date.now(), coords: { latitude: 30.25, longitude: 120.16, accuracy: 20 } } };
+    }
     return { data: {} };
   }
 
@@ -648,6 +664,9 @@ describe('the account in the phone apps', () => {
     const app = await openApp({ shell, preferences: await loggedIn('13900000042') });
     await app.open('pages/user/about');
     const about = layer(app.phone.page, 'pages/user/about');
+    await about.getByRole('button', { name: '撤回隐私政策同意' }).waitFor();
+    await expect.poll(() => app.phone.page.locator('.page-slide-enter-active').count()).toBe(0);
+    await app.phone.shot(`native-${shell}-about`);
     await about.getByRole('button', { name: '撤回隐私政策同意' }).click();
     await app.phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
     const since = app.calls.length;
@@ -655,5 +674,61 @@ describe('the account in the phone apps', () => {
     expect(app.preferences.has('privacyAccepted')).toBe(false);
     await staysSo(app.phone.page, async () => expect(app.calls.slice(since).filter((call) => PERSONAL.includes(call.pluginId))).toEqual([]));
     await app.phone.context.close();
+  });
+});
+
+describe('permissions in the phone apps', () => {
+  const DETAIL = 'pages/index/company/applydetail';
+  const geolocation = (app: Awaited<ReturnType<typeof openApp>>) => app.calls.filter((call) => call.pluginId === 'Geolocation');
+
+  it.each([
+    ['android', 'prompt-with-rationale'],
+    ['ios', 'denied'],
+  ] as const)('on %s asks for the position only at 导航, says why first, and after a refusal not again on its own', async (shell, afterRefusal) => {
+    const app = await openApp({ shell, preferences: agreed(), location: { state: 'prompt', answer: 'denied' } });
+    await app.open(`${DETAIL}?id=1`);
+    const detail = layer(app.phone.page, DETAIL);
+    // opening the page asks the phone for nothing
+    await detail.getByRole('button', { name: '导航' }).waitFor();
+    await staysSo(app.phone.page, async () => expect(geolocation(app)).toEqual([]));
+    await detail.getByRole('button', { name: '导航' }).click();
+    await expect.poll(() => app.called('AppLauncher', 'openUrl').length).toBe(1);
+    // the line of why, with one button that goes on to the system's dialog, then the dialog
+    expect(app.called('Dialog', 'alert').map((call) => [call.options.title, call.options.buttonTitle])).toEqual([['需要使用位置', '继续']]);
+    expect(app.called('Geolocation', 'requestPermissions')).toHaveLength(1);
+    expect(app.calls.indexOf(app.called('Dialog', 'alert')[0]!)).toBeLessThan(app.calls.indexOf(app.called('Geolocation', 'requestPermissions')[0]!));
+    // refused: the map opens all the same, without a start
+    expect(String(app.called('AppLauncher', 'openUrl')[0]?.options.url)).not.toMatch(/saddr|slat/);
+    expect(app.preferences.get('permissionRefusals')).toBe('["location"]');
+    await app.phone.context.close();
+
+    // the next start of the app, the page opened again: the map opens and nothing is asked
+    const again = await openApp({ shell, preferences: app.preferences, location: { state: afterRefusal } });
+    await again.open(`${DETAIL}?id=1`);
+    const reopened = layer(again.phone.page, DETAIL);
+    await reopened.getByRole('button', { name: '导航' }).click();
+    await expect.poll(() => again.called('AppLauncher', 'openUrl').length).toBe(1);
+    expect(again.called('Dialog', 'alert')).toEqual([]);
+    expect(again.called('Dialog', 'confirm')).toEqual([]);
+    expect(again.called('Geolocation', 'requestPermissions')).toEqual([]);
+
+    // the distance on the home tab is the visitor's own request: it is the way to grant the position later
+    await again.open('pages/index/index');
+    const home = layer(again.phone.page, 'pages/index/index');
+    await home.locator('.home__address').filter({ hasText: /\S/ }).waitFor();
+    await home.locator('.home__distance').click();
+    if (afterRefusal === 'prompt-with-rationale') {
+      // Android asks again, after the line of why, and the distance shows
+      await expect.poll(() => again.called('Geolocation', 'requestPermissions').length).toBe(1);
+      expect(again.called('Dialog', 'alert').map((call) => call.options.title)).toEqual(['需要使用位置']);
+      await expect.poll(() => home.locator('.home__distance b').innerText()).toMatch(/^\d+\.\d\d$/);
+      expect(again.preferences.has('permissionRefusals')).toBe(false);
+    } else {
+      // iOS no longer asks: the app offers its settings page
+      await expect.poll(() => again.called('Dialog', 'confirm').map((call) => call.options.title)).toEqual(['位置权限未开启']);
+      await expect.poll(() => again.called('AppLauncher', 'openUrl').map((call) => call.options.url)).toContain('app-settings:');
+      expect(again.called('Geolocation', 'requestPermissions')).toEqual([]);
+    }
+    await again.phone.context.close();
   });
 });

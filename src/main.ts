@@ -8,10 +8,12 @@ import { applyStoredCareMode } from './app/care-mode';
 import { launch } from './app/launch';
 import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
+import { askPermission } from './app/permissions';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
 import { platform, setPlatform } from './platform';
 import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
+import { setPermissionGate } from './platform/permission-gate';
 import { onLoginRequired } from './service/request';
 import { followTextScale } from './app/text-scale';
 
@@ -30,6 +32,8 @@ async function main(): Promise<void> {
   // The platform comes first: the browser's payment bridge listens to the history before the page stack does.
   const { platform: chosen, shell } = await choosePlatform();
   setPlatform(chosen);
+  // the phone's services say why before the system asks for a permission, and ask no more on their own after a refusal
+  setPermissionGate(askPermission);
   // the visitor's text size and mode are the first page's already (a phone's scale is a short native call)
   applyStoredCareMode();
   await Promise.race([followTextScale(), new Promise((resolve) => setTimeout(resolve, 300))]);

@@ -23,6 +23,11 @@ export const StorageKeys = {
    * offer; it belongs to the phone, not to an account, so a log-out keeps it.
    */
   careMode: 'careMode',
+  /**
+   * The phone's permissions that the visitor refused, as a list of their kinds: written and read
+   * by the permission gate, so that nothing asks again on its own after a refusal.
+   */
+  permissionRefusals: 'permissionRefusals',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -87,6 +87,15 @@ describe('withdrawing the privacy consent', () => {
 });
 
 describe('the about page', () => {
+  it.each([
+    ['', ''],
+    ['浙ICP备2026000000号-2A', '备案号：浙ICP备2026000000号-2A'],
+  ])('shows the app’s filing number once the build has one (%j)', (number, line) => {
+    vi.stubEnv('VITE_APP_FILING', number);
+    expect(openAbout().about.filing).toBe(line);
+    vi.unstubAllEnvs();
+  });
+
   it('opens the two legal texts and calls the stored number', () => {
     const { fake, about } = openAbout();
     fake.storage.set('kfmobile', '0571-88886666');

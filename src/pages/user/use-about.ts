@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { config } from '@/config';
 import { navigateTo } from '@/app/page-stack';
 import { privacyPromptApplies } from '@/app/privacy';
 import { platform } from '@/platform';
@@ -51,6 +52,8 @@ export function useAbout() {
     callService,
     deleteAccount,
     isDeleting,
+    /** The app's filing number, as the app shows it; empty until the park has one. */
+    filing: config.appFiling ? `备案号：${config.appFiling}` : '',
     /** Only where the app asked for the consent at its start. */
     canWithdraw: privacyPromptApplies(),
     withdraw,

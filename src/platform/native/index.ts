@@ -24,6 +24,7 @@ import { createNativeImagePicker } from './image-picker';
 import { createNativeLocation } from './location';
 import { Alipay } from './alipay';
 import { createNativePayment, paysOnPaymentPage } from './payment';
+import { AppSettings, createNativePermissions } from './permissions';
 import { createNativePictures } from './pictures';
 import { createNativePreview } from './preview';
 import { createNativeScanner } from './scanner';
@@ -35,6 +36,7 @@ import { dynamicTypeScale, TextScale } from './text-scale';
 import { createNativeActionSheet, createNativeModal } from './ui';
 import { createNativeWakeLock } from './wake-lock';
 import { createWechatAccess } from './wechat';
+import { askFirst } from '../permission-gate';
 
 const SPLASH_MAX_MS = 3000;
 
@@ -132,6 +134,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     scanner: createNativeScanner(
       BarcodeScanner,
       async () => {
+        if (!(await askFirst('photos', { explicit: true }))) return null;
         try {
           const { photos } = await Camera.pickImages({ limit: 1 });
           return photos[0]?.path ?? null;
@@ -146,6 +149,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     camera: createBrowserCamera(http),
     webView: createBrowserWebView(),
     wakeLock: createNativeWakeLock(KeepAwake),
+    permissions: createNativePermissions({ geolocation: Geolocation, camera: Camera, launcher, settings: AppSettings }, platformName),
   };
 
   let isSplashShown = true;

@@ -262,6 +262,13 @@ describe('the plugins', () => {
     expect(major(peer)).toBe(coreMajor);
   });
 
+  it('the Android app registers its own settings plugin under the name the app calls', () => {
+    const name = /registerPlugin<AppSettingsPlugin>\('(\w+)'\)/.exec(read('src/platform/native/permissions.ts'))?.[1];
+    expect(read('android/app/src/main/java/com/cuilanyuan/app/AppSettingsPlugin.java')).toContain(`@CapacitorPlugin(name = "${name}")`);
+    // before super.onCreate, which starts the bridge with the plugins registered so far
+    expect(read('android/app/src/main/java/com/cuilanyuan/app/MainActivity.java')).toMatch(/registerPlugin\(AppSettingsPlugin\.class\);\s*super\.onCreate/);
+  });
+
   it('the Alipay plugin answers to the name the app calls on both systems', () => {
     const web = read('src/platform/native/alipay.ts');
     const name = /registerPlugin<AlipayPlugin>\('(\w+)'\)/.exec(web)?.[1];

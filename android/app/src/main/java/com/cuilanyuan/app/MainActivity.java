@@ -6,8 +6,9 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
 
     @Override
-    protected void onCreate(Bundle savedInstanceState) {
-        // the app's own plugins are registered before the bridge starts
+    public void onCreate(Bundle savedInstanceState) {
+        // the app's own plugins, registered before the bridge starts
+        registerPlugin(AppSettingsPlugin.class);
         registerPlugin(TextScalePlugin.class);
         super.onCreate(savedInstanceState);
     }
