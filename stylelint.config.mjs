@@ -14,6 +14,6 @@ export default {
   },
   overrides: [
     { files: ['**/*.vue', '**/*.html'], customSyntax: 'postcss-html' },
-    { files: ['src/styles/theme.css'], rules: { 'color-no-hex': null, 'function-disallowed-list': null } },
+    { files: ['src/styles/theme.css', 'src/styles/theme-care.css'], rules: { 'color-no-hex': null, 'function-disallowed-list': null } },
   ],
 };

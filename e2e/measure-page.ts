@@ -104,15 +104,16 @@ export function measurePage(page: Page): Promise<PageMeasure> {
         return null;
       };
 
-      const smallest = (current: { size: number; what: string } | null, size: number, what: string) =>
+      const smallest = (current: { size: number; what: string } | null, size: number, what: string): { size: number; what: string } =>
         !current || size < current.size ? { size: Math.round(size * 100) / 100, what: short(what) } : current;
 
-      let text: { size: number; what: string } | null = null;
-      let heading: typeof text = null;
-      let figure: typeof text = null;
-      let leading: typeof text = null;
-      let mainControl: typeof text = null;
-      let control: typeof text = null;
+      type Least = { size: number; what: string } | null;
+      let text: Least = null;
+      let heading: Least = null;
+      let figure: Least = null;
+      let leading: Least = null;
+      let mainControl: Least = null;
+      let control: Least = null;
       const cut: string[] = [];
       let clamped = 0;
       const sideways = new Set<string>();

@@ -34,9 +34,10 @@ async function main(): Promise<void> {
   setPlatform(chosen);
   // the phone's services say why before the system asks for a permission, and ask no more on their own after a refusal
   setPermissionGate(askPermission);
-  // the visitor's text size and mode are the first page's already (a phone's scale is a short native call)
-  applyStoredCareMode();
-  await Promise.race([followTextScale(), new Promise((resolve) => setTimeout(resolve, 300))]);
+  // the visitor's text size and mode are the first page's already (a phone's scale is a short native
+  // call; the care mode's sheet is a small file of the app's own), held back no longer than a moment
+  const atMost = (ms: number, work: Promise<unknown>) => Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]);
+  await Promise.all([atMost(300, followTextScale()), atMost(3000, applyStoredCareMode())]);
 
   const history = createWebHashHistory();
 

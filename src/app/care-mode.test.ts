@@ -12,10 +12,10 @@ import { followTextScale } from './text-scale';
 vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
 let fake: FakePlatform;
-beforeEach(() => {
+beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
-  applyStoredCareMode();
+  await applyStoredCareMode();
 });
 
 const rootIsCare = () => document.documentElement.classList.contains('park-care');
@@ -26,9 +26,9 @@ describe('the care mode', () => {
     ['turned on', '1', { on: true, chosen: true }],
     ['turned off', '0', { on: false, chosen: true }],
     ['something else', 'yes', { on: false, chosen: false }],
-  ])('is read from storage at start: %s', (_name, stored, { on, chosen }) => {
+  ])('is read from storage at start: %s', async (_name, stored, { on, chosen }) => {
     if (stored !== undefined) fake.storage.set(StorageKeys.careMode, stored);
-    applyStoredCareMode();
+    await applyStoredCareMode();
     expect(isCareModeOn.value).toBe(on);
     expect(hasChosenCareMode.value).toBe(chosen);
     expect(rootIsCare()).toBe(on);
@@ -43,11 +43,11 @@ describe('the care mode', () => {
     expect(movesByItself.value).toBe(true);
   });
 
-  it('belongs to the phone: a log-out keeps it', () => {
+  it('belongs to the phone: a log-out keeps it', async () => {
     writeToken('t-1');
     setCareMode(true);
     logOut();
-    applyStoredCareMode();
+    await applyStoredCareMode();
     expect(isCareModeOn.value).toBe(true);
   });
 });

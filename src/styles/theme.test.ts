@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 const root = join(process.cwd(), 'src');
 const theme = readFileSync(join(root, 'styles/theme.css'), 'utf8');
+const careSheet = readFileSync(join(root, 'styles/theme-care.css'), 'utf8');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,15 +22,15 @@ function declared(block: string): Map<string, string> {
   return new Map([...block.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name!, value!.trim()]));
 }
 
-/** The body of the first rule of `selector` in the theme. */
-function ruleOf(selector: string): string {
-  const at = theme.indexOf(`${selector} {`);
+/** The body of the first rule of `selector` in a sheet. */
+function ruleOf(sheet: string, selector: string): string {
+  const at = sheet.indexOf(`${selector} {`);
   expect(at, selector).toBeGreaterThan(-1);
-  return theme.slice(at, theme.indexOf('\n}', at));
+  return sheet.slice(at, sheet.indexOf('\n}', at));
 }
 
-const standard = declared(ruleOf(':root'));
-const care = declared(ruleOf(':root.park-care'));
+const standard = declared(ruleOf(theme, ':root'));
+const care = declared(ruleOf(careSheet, ':root.park-care'));
 const rem = (value: string) => (value.endsWith('rem') ? parseFloat(value) : NaN);
 
 describe('the theme', () => {

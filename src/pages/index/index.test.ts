@@ -61,7 +61,7 @@ describe('the offer of the care mode', () => {
     ['不用了', false],
   ])('shows to a visitor who has not chosen, and goes for good once they answer %s', async (answer, isOn) => {
     seed();
-    applyStoredCareMode();
+    await applyStoredCareMode();
     const first = await openPage(HomePage, 'pages/index/index');
     expect(offer(first.wrapper).text()).toContain('试试长辈模式');
     await offer(first.wrapper).findAll('button').find((button) => button.text() === answer)!.trigger('click');
@@ -71,7 +71,7 @@ describe('the offer of the care mode', () => {
     first.wrapper.unmount();
 
     // the next launch reads the choice: no offer again
-    applyStoredCareMode();
+    await applyStoredCareMode();
     const again = await openPage(HomePage, 'pages/index/index');
     expect(offer(again.wrapper).exists()).toBe(false);
     again.wrapper.unmount();
