@@ -17,6 +17,8 @@ export interface View {
   ready?: string;
   /** The network never rests on the page (a live camera): `ready` alone says it has drawn. */
   live?: boolean;
+  /** Prepares the phone before the page opens: an answer of the service to stand in for. */
+  before?: (page: Page) => Promise<unknown>;
   /** Brings the page into the state to measure: an overlay opened, a page opened over it. */
   then?: (page: Page) => Promise<void>;
   /** The route of the page that `then` opens over it, where it opens one. */
@@ -30,6 +32,8 @@ const front = (page: Page, route: string) => page.locator(`.page-layer[data-rout
 
 const tap = (page: Page, route: string, name: string | RegExp) => front(page, route).getByRole('button', { name }).first().click();
 const dialog = (page: Page) => page.locator('.app-modal:visible').waitFor();
+/** The ticket purchase with its first day chosen: the chosen day and the total as the visitor sees them before paying. */
+const chooseDay = (page: Page) => front(page, 'pages/store/ticketsubmit').locator('.purchase__date').first().click();
 
 export const views: View[] = [
   // the home tab and the park's pages under it
@@ -39,6 +43,17 @@ export const views: View[] = [
     route: 'pages/index/index',
     ready: '.home__trend',
     then: (page) => page.locator('.home__album button').first().click().then(() => page.locator('.van-image-preview__index').waitFor()),
+  },
+  {
+    name: 'home: update offer',
+    route: 'pages/index/index',
+    // the service names a newer version than the app's
+    before: (page) =>
+      page.route('**/api/version', async (route) => {
+        const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+        await route.fulfill({ json: { ...answer, data: { ...answer.data, version: '9.9.9', name: '9.9.9' } } });
+      }),
+    ready: '.update-dialog__box',
   },
   { name: 'projectlist', route: 'pages/index/company/projectlist', ready: '.info-row' },
   { name: 'project', route: 'pages/index/company/project?id=1', ready: '.rich-text' },
@@ -120,7 +135,6 @@ export const views: View[] = [
     ready: '.cart__line',
     then: async (page) => {
       const cart = front(page, 'pages/store/cart');
-      await cart.getByRole('button', { name: /管理|编辑/ }).first().click();
       await cart.getByRole('checkbox').first().click();
       await cart.getByRole('button', { name: '删除' }).click();
       await dialog(page);
@@ -140,16 +154,17 @@ export const views: View[] = [
     },
   },
   { name: 'ticketdetail', route: 'pages/store/ticketdetail?type=1&id=1' },
-  { name: 'ticketsubmit', route: 'pages/store/ticketsubmit?type=2&id=2', login: 'user', shot: 'ticketsubmit' },
+  { name: 'ticketsubmit', route: 'pages/store/ticketsubmit?type=2&id=2', login: 'user', ready: '.points-row', then: chooseDay, shot: 'ticketsubmit' },
   {
     name: 'ticketsubmit: pay sheet',
     route: 'pages/store/ticketsubmit?type=1&id=1',
     login: 'user',
+    ready: '.points-row',
     then: async (page) => {
+      await chooseDay(page);
       const submit = front(page, 'pages/store/ticketsubmit');
       // points off, so that the ticket is paid on the payment page
-      const points = submit.getByRole('switch');
-      if ((await points.count()) && (await points.first().getAttribute('aria-checked')) === 'true') await points.first().click();
+      if ((await submit.locator('.points-row').getAttribute('aria-checked')) === 'true') await submit.locator('.points-row').click();
       await submit.getByRole('button', { name: '确认购票' }).click();
       await page.frameLocator('.app-pay-sheet__frame').getByRole('button', { name: '确认支付' }).waitFor();
     },
@@ -202,7 +217,7 @@ export const views: View[] = [
   { name: 'userinfo', route: 'pages/user/userinfo', login: 'user' },
   { name: 'grade', route: 'pages/user/grade?integral=13660', login: 'user' },
   { name: 'invite', route: 'pages/user/invite', login: 'user' },
-  { name: 'about', route: 'pages/user/about', login: 'user' },
+  { name: 'about', route: 'pages/user/about', login: 'user', shot: 'about' },
   {
     name: 'about: delete dialog',
     route: 'pages/user/about',

@@ -48,6 +48,7 @@ async function measureView(mode: Mode, view: View): Promise<PageMeasure & { cont
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     }
     if (view.login) await logIn(phone, view.login);
+    await view.before?.(phone.page);
     await phone.open(view.route);
     await settle(phone.page, view);
     expect(await phone.page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(mode === 'care' ? '16px' : '32px');

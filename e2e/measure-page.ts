@@ -123,10 +123,17 @@ export function measurePage(page: Page): Promise<PageMeasure> {
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const content = node.textContent?.trim() ?? '';
         const el = node.parentElement;
-        if (!content || !el || el.closest('script, style, noscript, template') || !isShown(el)) continue;
+        // the words drawn into a picture (a certificate's art) are the picture's, measured as one
+        if (!content || !el || el.closest('script, style, noscript, template, [role="img"]') || !isShown(el)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+        // A line's box is the font's whole height, taller than its glyphs and than a tight line: the
+        // lines of two texts stacked close overlap, and a box's edge may take its rim, without a
+        // letter touched. The glyphs' height (the font size) is what counts.
+        const fontSize = parseFloat(getComputedStyle(el).fontSize);
+        const rects = [...range.getClientRects()]
+          .filter((r) => r.width > 0.5 && r.height > 0.5)
+          .map((r) => ({ left: r.left, right: r.right, top: Math.max(r.top, (r.top + r.bottom - fontSize) / 2), bottom: Math.min(r.bottom, (r.top + r.bottom + fontSize) / 2) }));
         let isOnScreen = false;
         let isCut = false;
         let isClamped = false;
@@ -164,12 +171,13 @@ export function measurePage(page: Page): Promise<PageMeasure> {
       for (const el of boxes) {
         const content = (el as HTMLElement).innerText?.trim() ?? '';
         const isPrice = /^[¥￥]\s*[\d,.]+(\s*\/\s*\S{1,3})?$/.test(content) && ![...el.children].some((child) => (child as HTMLElement).innerText?.trim() === content);
-        if (!isPrice && !el.matches(figures)) continue;
+        // the value of a labelled row (领养价格 ￥1880.00) is read as the row's text, not as the page's figure
+        if ((!isPrice || el.closest('dd, td')) && !el.matches(figures)) continue;
         const r = el.getBoundingClientRect();
         if (r.bottom <= 0 || r.top >= H || area(clipOf(el, r).shown) < 1) continue;
         // the sign may be smaller than the figure: the figure's own size counts
         const sizes = [el, ...el.querySelectorAll('*')].filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && /\d/.test(n.textContent ?? ''))).map((e) => parseFloat(getComputedStyle(e).fontSize));
-        if (sizes.length) figure = smallest(figure, Math.max(...sizes), content);
+        if (sizes.length) figure = smallest(figure, Math.max(...sizes), `${content} (${el.className.toString()})`);
       }
 
       const controlSelector = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="option"], [role="menuitem"]';
@@ -213,7 +221,7 @@ export function measurePage(page: Page): Promise<PageMeasure> {
       const pictures: Record<string, { width: number; height: number }> = {};
       const seen = new Map<string, number>();
       for (const el of boxes) {
-        if (!el.matches('img, canvas, video, iframe, svg.qr-code')) continue;
+        if (!el.matches('img, canvas, video, iframe, svg.qr-code, [role="img"]')) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1) continue;
         const source = el.getAttribute('src') ?? el.className.toString();
