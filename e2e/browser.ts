@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 import { chromiumArgs, findChromium } from './chromium';
@@ -156,6 +156,14 @@ export function consoleFaults(page: Page, allowed: readonly RegExp[] = []): stri
   });
   page.on('pageerror', (error) => faults.push(`pageerror: ${error.message}`));
   return faults;
+}
+
+/** The payment sheet's page, once the sheet has risen: a sheet on its way up takes no tap. */
+export async function paymentPage(page: Page): Promise<FrameLocator> {
+  const panel = page.locator('.app-pay-sheet__panel');
+  await panel.waitFor();
+  await expect.poll(() => panel.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('auto');
+  return page.frameLocator('.app-pay-sheet__frame');
 }
 
 /**

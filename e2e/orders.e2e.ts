@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/db/seed';
 import type { Sandbox } from '../sandbox/server';
 import { sign } from '../sandbox/test/client';
-import { hash, layer, openPhone, type Phone, recordRequests, startOwnSandbox, useBrowser } from './browser';
+import { hash, layer, openPhone, paymentPage, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -86,7 +86,7 @@ describe('ticket orders', () => {
     await expect.poll(() => popup.evaluate((el) => el.getAnimations().length)).toBe(0);
     await shotOf(phone, 'pages/order/ticketlist', 'orders-ticket-pay-popup');
     await popup.getByRole('button', { name: '立即支付' }).click();
-    const frame = page.frameLocator('.app-pay-sheet__frame');
+    const frame = await paymentPage(page);
     await expect.poll(() => frame.locator('body').innerText()).toContain(sn);
     await frame.getByRole('button', { name: '确认支付' }).click();
     const success = layer(page, 'pages/order/success');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server';
-import { hash, layer, logIn, openPhone, type Phone, recordRequests, startOwnSandbox, useBrowser } from './browser';
+import { hash, layer, logIn, openPhone, paymentPage, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -96,7 +96,7 @@ describe('buying a ticket', () => {
 
     const pays = recordRequests(page, '/api/ticket_pay');
     await purchase.getByRole('button', { name: '确认购票' }).click();
-    const frame = page.frameLocator('.app-pay-sheet__frame');
+    const frame = await paymentPage(page);
     await expect.poll(() => frame.locator('.top h1').innerText()).toBe('微信支付');
     expect(pays.map((fields) => fields.get('pay_type'))).toEqual(['1']);
     await frame.getByRole('button', { name: '取消' }).click();

@@ -18,6 +18,11 @@ export interface PageHooks {
   pageScroll: ((event: { scrollTop: number }) => void)[];
   /** A handler that returns true takes the back key over: the page stays. */
   backPress: ((event: BackPressEvent) => boolean | void)[];
+  /**
+   * While one of these answers true the page holds the back key, the title bar's arrow, the
+   * browser's back and the swipe-back gesture: nothing closes it, and no back-press handler runs.
+   */
+  backHold: (() => boolean)[];
 }
 
 /** One open page: what the stack knows of it and what its component registered. */
@@ -50,7 +55,7 @@ export const backWayKey: InjectionKey<Readonly<Ref<BackWay>>> = Symbol('backWay'
 export const pageScrollerKey: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page-scroller');
 
 export function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] };
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [], backHold: [] };
 }
 
 /** The page that the calling component belongs to. */

@@ -56,6 +56,15 @@ export function onBackPress(handler: (event: BackPressEvent) => boolean | void):
   usePageInstance().hooks.backPress.push(handler);
 }
 
+/**
+ * While `isHeld()` answers true the calling page stays: the back key, the title bar's arrow, the
+ * browser's back and the swipe-back gesture do nothing, and the page's back-press handlers are not
+ * asked (a payment under way holds its page this way).
+ */
+export function holdBack(isHeld: () => boolean): void {
+  usePageInstance().hooks.backHold.push(isHeld);
+}
+
 /** Scrolls the calling page back to its top; called from setup, used in handlers and answers. */
 export function useScrollToTop(): () => void {
   const scroller = inject(pageScrollerKey, null);

@@ -309,6 +309,33 @@ describe('the back key', () => {
     expect(history.behind).toEqual(['/pages/index/index', '/pages/order/ticketlist?status=1']);
   });
 
+  it.each([
+    ['the back key', (app: ReturnType<typeof setup>) => app.run((s) => s.pressBack())],
+    ['the browser back button', (app: ReturnType<typeof setup>) => app.browserGo(-1)],
+    ['the swipe-back gesture', (app: ReturnType<typeof setup>) => app.run((s) => s.swipeBack())],
+  ])('a page that holds the back key stays on %s, and its own back-press handlers are not asked', async (_way, press) => {
+    const app = setup();
+    const list = await app.run((s) => s.navigateTo('/pages/order/ticketlist'));
+    let isHeld = true;
+    const asked: string[] = [];
+    list.hooks.backHold.push(() => isHeld);
+    // the list's own handler would leave for the account tab
+    list.hooks.backPress.push(() => {
+      asked.push('list');
+      app.stack.switchTab('/pages/user/user');
+      return true;
+    });
+    app.clearLog();
+    await press(app);
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/order/ticketlist']);
+    expect(app.history.behind).toEqual(['/pages/index/index', '/pages/order/ticketlist']);
+    expect(asked).toEqual([]);
+    expect(app.log).toEqual([]);
+    isHeld = false;
+    await app.run((s) => s.pressBack());
+    expect(app.routes()).toEqual(['pages/user/user']);
+  });
+
   it('lets a page that takes the browser back button over switch to a tab instead', async () => {
     const { run, browserGo, routes, history, stack } = setup();
     const list = await run((s) => s.navigateTo('/pages/order/ticketlist'));

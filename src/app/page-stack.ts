@@ -280,7 +280,11 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
       .forEach(unload);
   }
 
+  const isHeld = (entry: StackEntry | undefined): boolean => !!entry && runHooks(entry.hooks.backHold).some((answer) => answer === true);
+
   function takesBackOver(entry: StackEntry | undefined, from: BackPressEvent['from']): boolean {
+    // a page that holds the back key hears nothing of it: its own handlers would act on it
+    if (isHeld(entry)) return true;
     return !!entry && runHooks(entry.hooks.backPress, { from }).some((answer) => answer === true);
   }
 
@@ -399,7 +403,7 @@ export function createPageStack(history: RouterHistory, options: { onQuit?: () =
     },
     swipeBack() {
       enqueue(() => {
-        if (state.pages.length > 1 && top()?.swipeBack.value) return goBack(1);
+        if (state.pages.length > 1 && top()?.swipeBack.value && !isHeld(top())) return goBack(1);
       });
     },
     settled() {

@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush } from '@/testing/page-harness';
+import { pageKey } from '@/app/page-context';
+import type { FakeAnswer } from '@/platform/fake';
+import { fakeService, flush, pageInstance } from '@/testing/page-harness';
 import PayAgainPopup, { type PayAgainOrder } from './pay-again-popup.vue';
 import { navigateTo } from '@/testing/page-stack';
 
@@ -11,8 +13,9 @@ beforeEach(() => navigateTo.mockReset());
 
 const order = (fields: Partial<PayAgainOrder> = {}): PayAgainOrder => ({ price: '36.00', integral_money: '0.00', order_sn: 'T2026', pay_type: 1, ...fields });
 
-function open(props: { type?: string; orderInfo: { order: PayAgainOrder } }) {
-  return mount(PayAgainPopup, { props, attachTo: document.body });
+/** The popup on the ticket order list, the page it pays for. */
+function open(props: { type?: string; orderInfo: { order: PayAgainOrder } }, page = pageInstance('pages/order/ticketlist')) {
+  return mount(PayAgainPopup, { props, attachTo: document.body, global: { provide: { [pageKey as symbol]: page } } });
 }
 
 /** The label of the ticked mark. */
@@ -91,6 +94,28 @@ describe('the pay-again popup', () => {
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['订单已取消']);
     expect(navigateTo).not.toHaveBeenCalled();
     expect(ticked(wrapper)).toEqual(['支付宝支付']);
+    wrapper.unmount();
+  });
+
+  it('holds its page while the payment runs, and opens no payment screen and no result page once that page has gone', async () => {
+    let answer!: (value: FakeAnswer) => void;
+    const fake = fakeService({ '/api/ticket_pay': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) });
+    const page = pageInstance('pages/order/ticketlist');
+    const wrapper = open({ type: 'ticket', orderInfo: { order: order() } }, page);
+    const isHeld = () => page.hooks.backHold.some((held) => held());
+    expect(isHeld()).toBe(false);
+    await wrapper.find('.pay-again__pay').trigger('click');
+    await flush();
+    expect(isHeld()).toBe(true);
+    // a second press while the first runs asks for nothing more
+    await wrapper.find('.pay-again__pay').trigger('click');
+    expect(fake.asked('/api/ticket_pay')).toHaveLength(1);
+    page.hooks.unload.forEach((handler) => handler());
+    answer(envelope({ pay_url: 'http://service/sandbox/pay?ticket=X' }));
+    await flush();
+    expect(fake.payment.handed).toEqual([]);
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(isHeld()).toBe(false);
     wrapper.unmount();
   });
 });

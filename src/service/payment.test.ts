@@ -177,6 +177,16 @@ describe('the hand-off', () => {
     expect(fake.toasts).toHaveLength(1);
   });
 
+  it('opens no payment screen once the paying page has gone: the order stays unpaid', async () => {
+    const fake = service();
+    let isHere = true;
+    const paying = payAgain({ type: 'ticket', order_sn: 'T1', pay_type: 1 }, { isWanted: () => isHere });
+    isHere = false;
+    await expect(paying).resolves.toBe('stopped');
+    expect(asked(fake).map(([path]) => path)).toEqual(['/api/ticket_pay']);
+    expect(bridgeCalls(fake)).toEqual([]);
+  });
+
   it.each([
     ['a new adoption order', () => payAdoption({ id: 1, pay_type: 1 })],
     ['a store order', () => payStoreOrder({ value: '[]', pay_type: 1, is_integral: false, summary: {} })],

@@ -79,6 +79,16 @@ export interface PaymentHandoff {
   pay_type: PayType;
   /** The bridge's debug option (the ticket purchase sets it). */
   debug?: boolean;
+  /**
+   * Whether the paying page is still there to pay over, asked once the pay endpoint has answered:
+   * without it no payment screen opens (the order stays unpaid, payable from its list).
+   */
+  isWanted?: () => boolean;
+}
+
+/** What a paying page hands each site function: how the hand-off knows that the page is still there. */
+export interface HandoffGuard {
+  isWanted?: () => boolean;
 }
 
 /**
@@ -102,6 +112,7 @@ export async function runPaymentHandoff(handoff: PaymentHandoff): Promise<PayOut
     platform().toast.show({ title: POINTS_PAID, icon: 'success' });
     return 'success';
   }
+  if (handoff.isWanted && !handoff.isWanted()) return 'stopped';
   try {
     // the payment data goes to the provider exactly as the service wrote it
     await platform().payment.pay({ provider: providerOf(pay_type), orderInfo: payData, ...(handoff.debug ? { debug: true } : {}) });
@@ -135,11 +146,12 @@ async function isRefused(provider: PayProvider): Promise<boolean> {
  * The adoption order page's "确认领养"/"确认认养": `raise_create_order` with the animal's `id`
  * and the chosen pay type (the kind is not sent), then `raise_pay`.
  */
-export function payAdoption(order: { id: Id; pay_type: ChosenPayType }): Promise<PayOutcome> {
+export function payAdoption(order: { id: Id; pay_type: ChosenPayType }, guard: HandoffGuard = {}): Promise<PayOutcome> {
   return runPaymentHandoff({
     order: () => raise_create_order({ id: order.id, pay_type: order.pay_type }),
     pay: raise_pay,
     pay_type: order.pay_type,
+    ...guard,
   });
 }
 
@@ -147,12 +159,13 @@ export function payAdoption(order: { id: Id; pay_type: ChosenPayType }): Promise
  * The store checkout's "立即支付": the points rule, `create_order` with the cart text `value`
  * (as read when the page opened), then `order_pay`.
  */
-export function payStoreOrder(order: { value: string; pay_type: ChosenPayType } & PointsChoice): Promise<PayOutcome> {
+export function payStoreOrder(order: { value: string; pay_type: ChosenPayType } & PointsChoice, guard: HandoffGuard = {}): Promise<PayOutcome> {
   const terms = applyPointsRule(order.pay_type, order);
   return runPaymentHandoff({
     order: () => create_order({ value: order.value, ...terms }),
     pay: order_pay,
     pay_type: terms.pay_type,
+    ...guard,
   });
 }
 
@@ -160,13 +173,14 @@ export function payStoreOrder(order: { value: string; pay_type: ChosenPayType } 
  * The ticket purchase's "确认购票": the points rule, `ticket_create_order` with the chosen day's
  * `time` as `visit_time` and the ticket record's `id`, then `ticket_pay`, with the bridge's debug option.
  */
-export function payTicketOrder(order: { visit_time: string; id: Id; pay_type: ChosenPayType } & PointsChoice): Promise<PayOutcome> {
+export function payTicketOrder(order: { visit_time: string; id: Id; pay_type: ChosenPayType } & PointsChoice, guard: HandoffGuard = {}): Promise<PayOutcome> {
   const terms = applyPointsRule(order.pay_type, order);
   return runPaymentHandoff({
     order: () => ticket_create_order({ visit_time: order.visit_time, id: order.id, ...terms }),
     pay: ticket_pay,
     pay_type: terms.pay_type,
     debug: true,
+    ...guard,
   });
 }
 
@@ -174,10 +188,11 @@ export function payTicketOrder(order: { visit_time: string; id: Id; pay_type: Ch
  * The pay-again popup's "立即支付" for an existing order: `ticket_pay` when `type` is "ticket",
  * `order_pay` for every other type; the bridge is always called.
  */
-export function payAgain(order: { type?: string; order_sn: string; pay_type: ChosenPayType }): Promise<PayOutcome> {
+export function payAgain(order: { type?: string; order_sn: string; pay_type: ChosenPayType }, guard: HandoffGuard = {}): Promise<PayOutcome> {
   return runPaymentHandoff({
     order: { order_sn: order.order_sn },
     pay: order.type === 'ticket' ? ticket_pay : order_pay,
     pay_type: order.pay_type,
+    ...guard,
   });
 }

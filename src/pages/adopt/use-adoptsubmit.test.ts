@@ -69,14 +69,37 @@ describe('the adoption order page', () => {
     wrapper.unmount();
   });
 
-  it('still orders the animal of its address when the animal could not be loaded', async () => {
-    const fake = service(() => envelope(null, 1, '该动物已下架'));
-    const { wrapper } = await open({ id: '9', type: '1' });
-    expect(wrapper.find('.submit__name-text').text()).toBe('');
-    expect(wrapper.find('.submit__total').text()).toBe('金额总价￥');
+  it('orders nothing while the animal has not come, and says so when it could not be had; 重新加载 brings it', async () => {
+    let answer = () => envelope(null, 1, '系统繁忙');
+    const fake = service(() => answer());
+    const { wrapper } = await open({ id: '3', type: '1' });
+    expect(wrapper.find('.submit__animal').exists()).toBe(false);
+    expect(wrapper.find('[role="status"]').text()).toContain('动物信息加载失败');
+    expect(wrapper.find('[data-test="pay-total"]').text()).toBe('金额未能加载');
+    expect(wrapper.find('.submit__total').exists()).toBe(false);
+    expect(wrapper.find('.submit__button').attributes('disabled')).toBeDefined();
     await wrapper.find('.submit__button').trigger('click');
     await flush();
-    expect(fake.asked('/api/raise_create_order')).toEqual([{ id: '9', pay_type: '1' }]);
+    expect(fake.asked('/api/raise_create_order')).toEqual([]);
+
+    answer = () => envelope(PANDA);
+    await wrapper.find('.missing-note__retry').trigger('click');
+    await flush();
+    expect(fake.asked('/api/raise_info')).toEqual([{ id: '3', type: '1' }, { id: '3', type: '1' }]);
+    expect(wrapper.find('[data-test="pay-total"]').text()).toBe('合计:￥1200.00');
+    await wrapper.find('.submit__button').trigger('click');
+    await flush();
+    expect(fake.asked('/api/raise_create_order')).toEqual([{ id: '3', pay_type: '1' }]);
+    wrapper.unmount();
+  });
+
+  it('keeps the button off while the animal is on its way', async () => {
+    const fake = service(() => new Promise(() => {}));
+    const { wrapper } = await open({ id: '3', type: '1' });
+    expect(wrapper.find('[data-test="pay-total"]').text()).toBe('金额加载中…');
+    await wrapper.find('.submit__button').trigger('click');
+    await flush();
+    expect(fake.asked('/api/raise_create_order')).toEqual([]);
     wrapper.unmount();
   });
 });

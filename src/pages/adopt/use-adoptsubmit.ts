@@ -1,39 +1,42 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { raise_info, type RaiseInfoFields } from '@/service/api';
 import { payAdoption, type ChosenPayType } from '@/service/payment';
-import { openPayResult } from '@/shared/pay-result';
+import { usePayingPage } from '@/shared/paying-page';
+import { usePaySummary } from '@/shared/pay-summary';
 import type { RaiseItem } from '@/service/types';
 import { adoptionKeyword } from '@/shared/adoption';
 
 /**
  * The adoption order page, "pages/adopt/adoptsubmit?id=…&type=…": the animal at the service's
  * price, the choice of Alipay or WeChat Pay (WeChat Pay first), and "确认领养"/"确认认养", which
- * runs the payment hand-off from a new order each time it is pressed.
+ * runs the payment hand-off from a new order each time it is pressed. It pays only for a price it
+ * has shown: until `raise_info` has answered the button is off, and when it could not be had the
+ * page says so and offers to load it again.
  */
 export function useAdoptSubmit() {
   const id = ref('');
   const type = ref('');
   const pay_type = ref<ChosenPayType>(1);
   /** The animal as `raise_info` answered; empty until it comes (or when it fails). */
-  const detail = shallowRef<Partial<RaiseItem>>({});
+  const { summary: detail, summaryState, canPay, loadSummary } = usePaySummary<Partial<RaiseItem>>(
+    () => raise_info({ id: id.value, type: type.value as RaiseInfoFields['type'] }),
+    {},
+  );
   const keyword = computed(() => adoptionKeyword(type.value));
+  const paying = usePayingPage();
 
   onLoad((query) => {
     id.value = query.id ?? '';
     type.value = query.type ?? '';
-    raise_info({ id: id.value, type: type.value as RaiseInfoFields['type'] }).then(
-      (data) => (detail.value = data),
-      // the request client has told the user; the page shows empty fields and still orders by the id
-      () => {},
-    );
+    loadSummary();
   });
 
   /** Orders the animal of the page's `id` (its kind is not sent) and pays for it. */
   function submit(): void {
-    const result = { type: 'adopt', adopt_type: type.value };
-    void payAdoption({ id: id.value, pay_type: pay_type.value }).then((outcome) => openPayResult(outcome, result));
+    if (!canPay.value) return;
+    void paying.pay((guard) => payAdoption({ id: id.value, pay_type: pay_type.value }, guard), { type: 'adopt', adopt_type: type.value });
   }
 
-  return { id, type, keyword, pay_type, detail, submit };
+  return { id, type, keyword, pay_type, detail, summaryState, canPay, loadSummary, submit };
 }

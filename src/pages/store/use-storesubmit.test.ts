@@ -37,6 +37,39 @@ function openCheckout(cartTemp: string | null, total_money?: string) {
   return { fake, ...page, submit: page.result };
 }
 
+describe('store checkout without its amounts', () => {
+  it('pays for nothing before the summary has come or when it failed, says so, and pays once 重新加载 brings it', async () => {
+    let answer: () => ReturnType<typeof envelope> | Promise<never> = () => envelope(null, 1, '服务繁忙');
+    const fake = fakeService({
+      '/api/get_pay_data': () => answer(),
+      '/api/create_order': () => envelope({ order_sn: 'S1' }),
+      '/api/order_pay': () => envelope(PAY_DATA),
+    });
+    fake.storage.set('cartTemp', CART_TEXT);
+    const { wrapper } = await openPage(StoreSubmitPage, 'pages/store/storesubmit');
+    const button = () => wrapper.get('.page-footer__button');
+    expect(wrapper.get('[data-test="pay-total"]').text()).toBe('金额未能加载');
+    expect(wrapper.find('.missing-note').text()).toContain('订单金额加载失败');
+    // no bare amounts: no points row, no "共件"
+    expect(wrapper.text()).not.toContain('积分抵扣');
+    expect(wrapper.text()).not.toContain('共件');
+    expect(button().attributes('disabled')).toBeDefined();
+    await button().trigger('click');
+    await flush();
+    expect(fake.asked('/api/create_order')).toEqual([]);
+
+    answer = () => envelope(summary('157.00'));
+    await wrapper.get('.missing-note__retry').trigger('click');
+    await flush();
+    expect(wrapper.get('[data-test="pay-total"]').text()).toBe('合计:￥157.00');
+    expect(button().attributes('disabled')).toBeUndefined();
+    await button().trigger('click');
+    await flush();
+    expect(fake.asked('/api/create_order')).toHaveLength(1);
+    wrapper.unmount();
+  });
+});
+
 describe('store checkout', () => {
   it.each([
     ['absent', null, '[]'],

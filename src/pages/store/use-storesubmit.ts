@@ -1,18 +1,16 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import { onLoad } from '@/app/page-hooks';
 import { readText, StorageKeys } from '@/app/storage-keys';
 import { get_pay_data } from '@/service/api';
 import { payStoreOrder, payTotal, type ChosenPayType } from '@/service/payment';
-import { openPayResult } from '@/shared/pay-result';
+import { usePayingPage } from '@/shared/paying-page';
+import { usePaySummary } from '@/shared/pay-summary';
 import type { StorePaySummary } from '@/service/types';
 
 /** The header turns solid once the page has scrolled by more than this many pixels. */
 export const SOLID_AFTER = 10;
 
 type Summary = Partial<StorePaySummary> & Pick<StorePaySummary, 'list'>;
-
-// A failed summary request has been reported by the request client; the page keeps its empty frame.
-const keepAsItWas = () => {};
 
 /**
  * The store checkout: the lines the cart handed over in "cartTemp", priced by the service, paid
@@ -21,7 +19,7 @@ const keepAsItWas = () => {};
  */
 export function useStoreSubmit() {
   const querstr = ref('[]');
-  const detail = shallowRef<Summary>({ list: [] });
+  const { summary: detail, summaryState, canPay, loadSummary } = usePaySummary<Summary>(() => get_pay_data({ value: querstr.value }), { list: [] });
   const pay_type = ref<ChosenPayType>(2);
   const is_integral = ref(true);
 
@@ -29,13 +27,16 @@ export function useStoreSubmit() {
 
   onLoad(() => {
     querstr.value = readText(StorageKeys.cartTemp) || '[]';
-    get_pay_data({ value: querstr.value }).then((data) => (detail.value = data), keepAsItWas);
+    loadSummary();
   });
 
+  const paying = usePayingPage();
+  /** "立即支付": only for the amount the page shows, once the summary has come. */
   async function goPay(): Promise<void> {
-    const outcome = await payStoreOrder({ value: querstr.value, pay_type: pay_type.value, is_integral: is_integral.value, summary: detail.value });
-    openPayResult(outcome, { type: 'store' });
+    if (!canPay.value) return;
+    const order = { value: querstr.value, pay_type: pay_type.value, is_integral: is_integral.value, summary: detail.value };
+    await paying.pay((guard) => payStoreOrder(order, guard), { type: 'store' });
   }
 
-  return { querstr, detail, pay_type, is_integral, total, goPay };
+  return { querstr, detail, summaryState, canPay, pay_type, is_integral, total, loadSummary, goPay };
 }

@@ -29,6 +29,30 @@ async function openPurchase(query: Record<string, string>, total_money?: string)
   return { fake, ...page, purchase: page.result };
 }
 
+describe('ticket purchase without its amounts', () => {
+  it('keeps 确认购票 off until ticket_info answers, and says when it could not be had', async () => {
+    let release!: (value: ReturnType<typeof envelope>) => void;
+    const fake = fakeService({
+      '/api/ticket_info': () => new Promise((resolve) => (release = resolve)),
+      '/api/ticket_create_order': () => envelope({ order_sn: 'T1' }),
+    });
+    const { wrapper } = await openPage(TicketSubmitPage, 'pages/store/ticketsubmit', { type: '1', id: '2' });
+    await wrapper.find('.purchase__date').trigger('click');
+    const button = () => wrapper.get('.page-footer__button');
+    expect(wrapper.get('[data-test="pay-total"]').text()).toBe('金额加载中…');
+    expect(button().attributes('disabled')).toBeDefined();
+    await button().trigger('click');
+    await flush();
+    expect(fake.asked('/api/ticket_create_order')).toEqual([]);
+    release(envelope(null, 1, '服务繁忙'));
+    await flush();
+    expect(wrapper.get('[data-test="pay-total"]').text()).toBe('金额未能加载');
+    expect(wrapper.find('.missing-note').text()).toContain('门票信息加载失败');
+    expect(button().attributes('disabled')).toBeDefined();
+    wrapper.unmount();
+  });
+});
+
 describe('ticket purchase', () => {
   it('asks for a day first and sends nothing; the first card counts once tapped', async () => {
     const { fake, purchase } = await openPurchase({ type: '1', id: '2' });

@@ -3,21 +3,20 @@ import { onLoad, onShow } from '@/app/page-hooks';
 import { platform } from '@/platform';
 import { ticket_info } from '@/service/api';
 import { payTicketOrder, payTotal, type ChosenPayType } from '@/service/payment';
-import { openPayResult } from '@/shared/pay-result';
+import { usePayingPage } from '@/shared/paying-page';
+import { usePaySummary } from '@/shared/pay-summary';
 import { getDays, type VisitDay } from '@/service/time';
 import type { TicketInfo } from '@/service/types';
 import { ticketNotes } from './ticket-texts';
 
 export const PICK_A_DAY = '请先选择游玩日期';
 
-// A failed request has been reported by the request client; the page shows empty values.
-const keepAsItWas = () => {};
-
 /** The ticket purchase: one ticket for a chosen visiting day, paid with money and, if chosen, points. */
 export function useTicketSubmit() {
   const type = ref('');
   const id = ref('');
-  const detail = shallowRef<TicketInfo | null>(null);
+  // the ticket record is the purchase's points summary too
+  const { summary: detail, summaryState, canPay, loadSummary } = usePaySummary<TicketInfo | null>(() => ticket_info({ id: id.value }), null);
   const dates = shallowRef<VisitDay[]>([]);
   /** The chosen day's position in `dates`; null until the user taps one. */
   const dateIndex = ref<number | null>(null);
@@ -32,7 +31,7 @@ export function useTicketSubmit() {
     type.value = query.type ?? '';
     id.value = query.id ?? '';
     dates.value = getDays();
-    ticket_info({ id: id.value }).then((data) => (detail.value = data), keepAsItWas);
+    loadSummary();
   });
 
   // Back on the page after the park's midnight, the days move on; the chosen day stays chosen while it is offered.
@@ -46,23 +45,20 @@ export function useTicketSubmit() {
   });
 
   const chooseDate = (index: number) => (dateIndex.value = index);
+  const paying = usePayingPage();
 
   /** "确认购票": the order names the ticket by the record's `id`, which may differ from the route's. */
   async function buy(): Promise<void> {
+    // only for the amount the page shows, once the ticket has come
+    if (!canPay.value) return;
     const day = dateIndex.value === null ? undefined : dates.value[dateIndex.value];
     if (!day) {
       platform().toast.show({ title: PICK_A_DAY, icon: 'none' });
       return;
     }
-    const outcome = await payTicketOrder({
-      visit_time: day.time,
-      id: detail.value?.id ?? '',
-      pay_type: pay_type.value,
-      is_integral: is_integral.value,
-      summary: summary.value,
-    });
-    openPayResult(outcome, { type: 'ticket' });
+    const order = { visit_time: day.time, id: detail.value?.id ?? '', pay_type: pay_type.value, is_integral: is_integral.value, summary: summary.value };
+    await paying.pay((guard) => payTicketOrder(order, guard), { type: 'ticket' });
   }
 
-  return { type, id, detail, dates, dateIndex, pay_type, is_integral, summary, total, notes, chooseDate, buy };
+  return { type, id, detail, summaryState, canPay, loadSummary, dates, dateIndex, pay_type, is_integral, summary, total, notes, chooseDate, buy };
 }

@@ -10,13 +10,39 @@ const TITLES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '�
 const CLOSING_MS = 220;
 /** A history move that no event confirms within this time is taken as done. */
 const RESTORE_MS = 1000;
+/** The sheet's rise; it takes no tap before it has risen (the end of its animation, or this at the latest). */
+const RISING_MS = 600;
+/** How long the payment page's address may take to answer at all before the sheet says it cannot be opened. */
+const REACH_MS = 15_000;
+export const PAGE_UNREACHABLE = '支付页面无法打开';
+export const PAGE_UNREACHABLE_HINT = '请检查网络后重新支付';
+
+/**
+ * Whether the payment page's address answers at all. A frame whose page cannot be reached shows the
+ * browser's own error page, with the address and the one-time payment ticket in it: the sheet asks
+ * first, with a bodiless request that sends nothing of the app's and reads nothing back.
+ */
+async function canReach(address: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REACH_MS);
+  try {
+    await fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Shows the payment page at `address` in a sheet over the app, and resolves with the payer's
  * choice. The app underneath stays as it was and takes no input meanwhile. The frame never
  * navigates after its first page, so the page adds nothing to the browser's history; the
  * browser's back button, the Escape key and the close button close the sheet as a failure,
- * and the back button is kept from closing the paying page under it.
+ * and the back button is kept from closing the paying page under it. The sheet takes no tap
+ * while it rises (a quick second tap on the pay button must not land on the page's "取消"), and
+ * a payment page that cannot be reached is never framed: the sheet says so over its close button.
  */
 export function openPaymentSheet({
   address,
@@ -49,14 +75,16 @@ export function openPaymentSheet({
   const frame = element('iframe', 'app-pay-sheet__frame');
   frame.title = `${title}页面`;
   frame.referrerPolicy = 'no-referrer';
-  // scripts and forms for the page itself; no navigating the app, no pop-ups
-  frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+  // Scripts and forms for the page itself; no navigating the app, no pop-ups. A page of the app's own
+  // origin (the sandbox service's) could lift such a sandbox at will, as the browser warns: it gets none.
+  if (new URL(address).origin !== location.origin) frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
   // set before the frame enters the page: its first load then replaces the empty page, no history step
   frame.src = address;
   bar.append(heading, close);
-  body.append(spinner, frame);
+  body.append(spinner);
   panel.append(bar, body);
   root.append(panel);
+  panel.classList.add('app-pay-sheet__panel--rising');
 
   const app = document.getElementById('app');
   const wasInert = app?.inert ?? false;
@@ -105,6 +133,10 @@ export function openPaymentSheet({
       history.forward();
     }
 
+    const risen = () => panel.classList.remove('app-pay-sheet__panel--rising');
+    panel.addEventListener('animationend', risen, { once: true });
+    setTimeout(risen, reducedMotion() ? 0 : RISING_MS);
+
     frame.addEventListener('load', () => spinner.remove(), { once: true });
     close.addEventListener('click', () => finish('closed'));
     window.addEventListener('message', onMessage);
@@ -113,6 +145,23 @@ export function openPaymentSheet({
     if (app) app.inert = true;
     document.body.append(root);
     panel.focus({ preventScroll: true });
+
+    void canReach(address).then((isReachable) => {
+      if (done) return;
+      if (isReachable) {
+        body.append(frame);
+        return;
+      }
+      spinner.remove();
+      const note = element('div', 'app-pay-sheet__note');
+      note.setAttribute('role', 'alert');
+      const line = element('p', 'app-pay-sheet__note-title');
+      line.textContent = PAGE_UNREACHABLE;
+      const hint = element('p', 'app-pay-sheet__note-hint');
+      hint.textContent = PAGE_UNREACHABLE_HINT;
+      note.append(line, hint);
+      body.append(note);
+    });
   });
 }
 
@@ -141,6 +190,10 @@ function addStyles(): void {
 .app-pay-sheet__close path{fill:none;stroke:var(--park-muted);stroke-width:2;stroke-linecap:round}
 .app-pay-sheet__body{position:relative;flex:1;min-height:0}
 .app-pay-sheet__frame{display:block;width:100%;height:100%;border:0;background:transparent}
+.app-pay-sheet__panel--rising{pointer-events:none}
+.app-pay-sheet__note{padding:96px 24px 0;text-align:center}
+.app-pay-sheet__note-title{margin:0;font-size:16px;font-weight:600;color:var(--park-text)}
+.app-pay-sheet__note-hint{margin:8px 0 0;font-size:14px;color:var(--park-muted)}
 .app-pay-sheet__spinner{position:absolute;left:50%;top:96px;width:28px;height:28px;margin-left:-14px;border:3px solid var(--park-line);border-top-color:var(--park-accent-strong);border-radius:50%;animation:app-pay-spin .8s linear infinite}
 .app-pay-sheet--closing{animation:app-pay-fade-out .22s ease-in forwards}
 .app-pay-sheet--closing .app-pay-sheet__panel{animation:app-pay-sink .22s ease-in forwards}

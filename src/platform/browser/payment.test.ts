@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { payPageAddress } from './payment';
-import { openPaymentSheet, PAY_MESSAGE } from './payment-sheet';
+import { openPaymentSheet, PAGE_UNREACHABLE, PAY_MESSAGE } from './payment-sheet';
 
 const BASE = 'http://127.0.0.1:8710/h5/#/pages/adopt/adoptsubmit?id=1&type=1';
 const PAGE = 'http://127.0.0.1:8710/sandbox/pay?ticket=abc';
@@ -25,6 +25,7 @@ describe('the payment page address', () => {
 describe('the payment sheet', () => {
   afterEach(() => {
     document.body.innerHTML = '';
+    vi.unstubAllGlobals();
   });
 
   function app() {
@@ -51,6 +52,26 @@ describe('the payment sheet', () => {
     // a message of the same shape from any other window is no payment
     window.dispatchEvent(new MessageEvent('message', { data: { type: PAY_MESSAGE, result: 'success' }, origin: 'null', source: window }));
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await expect(result).resolves.toBe('closed');
+  });
+
+  it('takes no tap until it has risen', () => {
+    app();
+    void openPaymentSheet({ address: 'about:blank', provider: 'wxpay', takeBack: () => {} });
+    const panel = document.querySelector<HTMLElement>('.app-pay-sheet__panel')!;
+    expect(panel.classList.contains('app-pay-sheet__panel--rising')).toBe(true);
+    panel.dispatchEvent(new Event('animationend'));
+    expect(panel.classList.contains('app-pay-sheet__panel--rising')).toBe(false);
+  });
+
+  it('frames no payment page that cannot be reached: it says so, and its close button ends it as no payment', async () => {
+    app();
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    const result = openPaymentSheet({ address: PAGE, provider: 'wxpay', takeBack: () => {} });
+    await vi.waitFor(() => expect(document.querySelector('.app-pay-sheet__note')?.textContent).toContain(PAGE_UNREACHABLE));
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(document.querySelector('.app-pay-sheet')?.textContent).not.toContain('ticket');
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭支付"]')!.click();
     await expect(result).resolves.toBe('closed');
   });
 });
