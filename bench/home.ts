@@ -39,7 +39,9 @@ export const watchPage = `(() => {
   };
   const pictureAt = (img) => {
     const entry = img && painted.get(img);
-    return entry ? entry.renderTime || entry.loadTime : undefined;
+    // the paint of the picture itself, not of an earlier address of the same element
+    if (!entry || !img.src || entry.url !== img.src) return undefined;
+    return entry.renderTime || entry.loadTime;
   };
   /** Whether an element's box lies, at least in part, in the visible part of the page. */
   const inWindow = (element) => {
@@ -71,7 +73,7 @@ export const watchPage = `(() => {
     window.homeWholeAt = Math.max(...times.filter((at) => typeof at === 'number'));
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.element && !painted.has(entry.element)) painted.set(entry.element, entry);
+    for (const entry of list.getEntries()) if (entry.element && painted.get(entry.element)?.url !== entry.url) painted.set(entry.element, entry);
     check();
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
