@@ -21,9 +21,11 @@ const RELAUNCH_BUDGET = 500;
 const SHIFT_BUDGET = 0.05;
 
 // Runs in the page before the app. A picture counts from the paint that first shows it decoded
-// (Element Timing's render time); a text from the frame after it is in the page. `window.homeWholeAt`
-// is set once every part is there; `window.homeParts` tells which part came when. Kept as text so
-// that no build step rewrites it before it reaches the page.
+// (Element Timing's render time); a text from the first frame in which it is in the page. The
+// parts are looked for once a frame, and the page's layout is read only then, so that the watch
+// itself forces no layout while the app draws. `window.homeWholeAt` is set once every part is there;
+// `window.homeParts` tells which part came when. Kept as text so that no build step rewrites it
+// before it reaches the page.
 export const watchPage = `(() => {
   const HOME = '.page-layer[data-route="pages/index/index"]';
   const painted = new Map();
@@ -50,39 +52,31 @@ export const watchPage = `(() => {
     const view = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: innerHeight, left: 0, right: innerWidth };
     return box.bottom > Math.max(view.top, 0) && box.top < Math.min(view.bottom, innerHeight) && box.right > 0 && box.left < innerWidth;
   };
-  const text = (name, selector) => {
+  const text = (name, selector, now) => {
     if (textAt[name] !== undefined) return;
     const element = home()?.querySelector(selector);
-    if (!element || (element.textContent ?? '').trim() === '') return;
-    textAt[name] = null;
-    requestAnimationFrame(() => (textAt[name] = performance.now()));
+    if (element && (element.textContent ?? '').trim() !== '') textAt[name] = now;
   };
-  const check = () => {
-    if (window.homeWholeAt !== undefined) return;
-    text('notice', '[data-block="notice"] .home__ticker-item');
-    text('intro', '.home__intro');
-    text('project', '[data-block="project"] .home__project');
-    text('news', '[data-block="trends"] .home__trend');
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.element && painted.get(entry.element)?.url !== entry.url) painted.set(entry.element, entry);
+  }).observe({ type: 'element', buffered: true });
+  const frame = () => {
+    // the frame's own timestamp may be long past when a long task held the frame back
+    const now = performance.now();
+    text('notice', '[data-block="notice"] .home__ticker-item', now);
+    text('intro', '.home__intro', now);
+    text('project', '[data-block="project"] .home__project', now);
+    text('news', '[data-block="trends"] .home__trend', now);
     const banner = picture('[data-block="banner"] img');
     const album = picture('[data-block="album"] img');
     parts.banner = pictureAt(banner);
     parts.album = album && !inWindow(album) ? 'not in the window' : pictureAt(album);
     Object.assign(parts, textAt);
     const times = Object.values(parts);
-    if (times.length < 6 || times.some((at) => at === undefined || at === null)) return;
-    window.homeWholeAt = Math.max(...times.filter((at) => typeof at === 'number'));
+    if (times.length === 6 && times.every((at) => at !== undefined)) window.homeWholeAt = Math.max(...times.filter((at) => typeof at === 'number'));
+    else requestAnimationFrame(frame);
   };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.element && painted.get(entry.element)?.url !== entry.url) painted.set(entry.element, entry);
-    check();
-  }).observe({ type: 'element', buffered: true });
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  // the frames after a text is in the page
-  const tick = () => {
-    check();
-    if (window.homeWholeAt === undefined) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+  requestAnimationFrame(frame);
 
   window.layoutShift = 0;
   let burst = 0, first = 0, last = 0;

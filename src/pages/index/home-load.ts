@@ -105,7 +105,15 @@ export function saveHomePart<P extends HomePart>(owner: string, name: P, value: 
   platform().storage.set(StorageKeys.homeAnswers, { owner, parts: { ...parts, [name]: value } } satisfies SavedHome);
 }
 
+/**
+ * How long the tab's drawing waits for the answers sent ahead, at most, in ms: a little longer
+ * than a near service takes to answer, so that the tab is drawn once, whole, rather than empty
+ * first and again for each answer.
+ */
+export const AHEAD_WAIT_MS = 300;
+
 let early: HomeLoad | null = null;
+let aheadSettled: Promise<void> = Promise.resolve();
 
 /**
  * The app opens on the home tab: its requests go out now, before the tab's code has loaded and
@@ -116,6 +124,15 @@ export function sendHomeRequestsAhead(): void {
   const saved = savedHomeParts();
   for (const picture of [saved.banner?.[0], saved.album?.[0]]) if (picture?.img) askForPicture(picture.img);
   void early.answers.banner.then(([first]) => first?.img && askForPicture(first.img), () => undefined);
+  // With every part kept from before, the tab is whole at once; otherwise it waits a moment for the answers.
+  if (Object.keys(saved).length === Object.keys(shapes).length) return;
+  const answered = Promise.allSettled(Object.values(early.answers)).then(() => undefined);
+  aheadSettled = Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
+}
+
+/** Resolves when the tab may be drawn: its answers sent ahead have come (or the wait is over). */
+export function homeAnswersAhead(): Promise<void> {
+  return aheadSettled;
 }
 
 /** The tab's first load: the requests sent ahead, when they were, or new ones. */
