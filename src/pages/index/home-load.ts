@@ -120,14 +120,20 @@ let aheadSettled: Promise<void> = Promise.resolve();
  * drawn, and the pictures at the top of the window that the kept answers name are asked for.
  */
 export function sendHomeRequestsAhead(): void {
-  early = sendHomeRequests();
   const saved = savedHomeParts();
   for (const picture of [saved.banner?.[0], saved.album?.[0]]) if (picture?.img) askForPicture(picture.img);
+  // With every part kept from before, the tab is drawn whole from them at once, and asks for new ones once it is on the screen.
+  if (isWhole(saved)) return;
+  early = sendHomeRequests();
   void early.answers.banner.then(([first]) => first?.img && askForPicture(first.img), () => undefined);
-  // With every part kept from before, the tab is whole at once; otherwise it waits a moment for the answers.
-  if (Object.keys(saved).length === Object.keys(shapes).length) return;
+  // Otherwise it waits a moment for the answers.
   const answered = Promise.allSettled(Object.values(early.answers)).then(() => undefined);
   aheadSettled = Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
+}
+
+/** Whether kept answers hold every part of the tab. */
+export function isWhole(parts: Partial<HomeParts>): parts is HomeParts {
+  return (Object.keys(shapes) as HomePart[]).every((name) => parts[name] !== undefined);
 }
 
 /** Resolves when the tab may be drawn: its answers sent ahead have come (or the wait is over). */

@@ -1,11 +1,12 @@
 import { computed, ref, shallowRef } from 'vue';
+import { afterNextPaint } from '@/app/after-paint';
 import { navigateTo, switchTab } from '@/app/page-stack';
 import { onLoad, onPullDownRefresh, useIsInFront } from '@/app/page-hooks';
 import { pagePart } from '@/app/page-part';
 import { platform, type Position } from '@/platform';
 import type { Banner, Company, Notice, Project, Trend } from '@/service/types';
 import { openMapAt, placeOf } from '@/shared/place';
-import { firstHomeLoad, saveHomePart, savedHomeParts, sendHomeRequests, type HomePart, type HomeParts } from './home-load';
+import { firstHomeLoad, isWhole, saveHomePart, savedHomeParts, sendHomeRequests, type HomePart, type HomeParts } from './home-load';
 
 /** How often the notice ticker moves on, in ms. */
 export const TICKER_INTERVAL = 3000;
@@ -52,22 +53,28 @@ export function useHome() {
   // The last good answers, at once; each part is replaced as its new answer comes.
   const saved = savedHomeParts();
   for (const name of Object.keys(saved) as HomePart[]) (fills[name] as (value: unknown) => void)(saved[name]);
+  const isWholeFromSaved = isWhole(saved);
 
   /** Sends the six requests together; each answer replaces only its own part, and is kept for the next launch. */
   function pageInit(): void {
     const load = ++loads;
-    // the first load's requests may have gone out already, when the app opened on this tab
-    const { owner, answers } = load === 1 ? firstHomeLoad() : sendHomeRequests();
-    for (const name of Object.keys(answers) as HomePart[]) {
-      const fill = fills[name] as (value: unknown) => void;
-      parts[name](load, answers[name] as Promise<unknown>, (value) => {
-        fill(value);
-        saveHomePart(owner, name, value as HomeParts[HomePart]);
-      });
-    }
-    // Until the first banner answer (or failure) the top picture's box stays reserved, so nothing below it moves.
-    const settle = () => (hasBannerAnswer.value = true);
-    answers.banner.then(settle, settle);
+    const send = () => {
+      // the first load's requests may have gone out already, when the app opened on this tab
+      const { owner, answers } = load === 1 ? firstHomeLoad() : sendHomeRequests();
+      for (const name of Object.keys(answers) as HomePart[]) {
+        const fill = fills[name] as (value: unknown) => void;
+        parts[name](load, answers[name] as Promise<unknown>, (value) => {
+          fill(value);
+          saveHomePart(owner, name, value as HomeParts[HomePart]);
+        });
+      }
+      // Until the first banner answer (or failure) the top picture's box stays reserved, so nothing below it moves.
+      const settle = () => (hasBannerAnswer.value = true);
+      answers.banner.then(settle, settle);
+    };
+    // Drawn whole from the kept answers, the tab asks for new ones once it is on the screen.
+    if (load === 1 && isWholeFromSaved) void afterNextPaint().then(send);
+    else send();
   }
 
   /** Asks for the phone's position and shows the straight-line distance to the park. */
