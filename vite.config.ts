@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pwa } from './scripts/pwa.ts';
+import { svgComponent } from './scripts/svg-component.ts';
 
 // The sandbox service that `npm run dev` talks to (see sandbox/start.ts).
 const sandbox = process.env.SANDBOX_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8710'}`;
@@ -77,6 +78,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant's components are resolved on demand, each with its own style sheet.
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+    svgComponent(),
     iconFontAsFile(),
     precompress(),
     // the manifest and the service worker of the installable web edition
