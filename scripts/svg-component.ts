@@ -3,7 +3,8 @@
  * as a Vue component that draws it in the page itself. A drawing shown as a picture (<img>) is a
  * document of its own that the browser parses, lays out and paints apart from the page, which on a
  * slow phone costs a few milliseconds for every icon; drawn in the page it costs a few elements.
- * The drawing is compiled once, at build time, into a render function of static elements.
+ * The drawing is compiled once, at build time, into a render function of static elements, and
+ * drawn by a component without an instance of its own.
  */
 import { readFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
@@ -24,8 +25,9 @@ export function svgComponent(): Plugin {
         .trim();
       const { code, errors } = compileTemplate({ source: svg, id: path, filename: path });
       if (errors.length > 0) this.error(`${path}: ${errors.map(String).join('; ')}`);
-      // the drawing's own attributes stay; a class or aria-hidden given to the component land on its <svg>
-      return `${code}\nexport default { name: 'SvgDrawing', render };`;
+      // A component without an instance of its own, its elements made once for all its uses (Vue
+      // copies them for each); a class or aria-hidden given to it land on its <svg>.
+      return `${code}\nconst cache = [];\nexport default function SvgDrawing() { return render(null, cache); }`;
     },
   };
 }

@@ -20,7 +20,7 @@ declare module '*.vue' {
 
 /** One of the app's own drawings, drawn in the page (scripts/svg-component.ts). */
 declare module '*.svg?component' {
-  import type { DefineComponent } from 'vue';
-  const component: DefineComponent<object, object, unknown>;
+  import type { FunctionalComponent, SVGAttributes } from 'vue';
+  const component: FunctionalComponent<SVGAttributes>;
   export default component;
 }
