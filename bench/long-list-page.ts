@@ -6,25 +6,70 @@
  */
 import { createApp, h, ref, type Component } from 'vue';
 import { emptyHooks, pageKey, type PageInstance } from '@/app/page-context';
-import { findPage } from '@/app/pages';
+import { findPage, type RoutePath } from '@/app/pages';
 import NoticesPage from '@/pages/index/company/notices.vue';
 import ProjectListPage from '@/pages/index/company/projectlist.vue';
+import ProductOrdersPage from '@/pages/order/prolist.vue';
+import StoreSearchPage from '@/pages/store/storesearch.vue';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, envelope } from '@/platform/fake';
 
 const PAGE_SIZE = 10;
 const picture = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/%3E';
 
-const lists: Record<string, { route: string; component: Component; entry: (id: number) => object }> = {
+/** How a list page asks for its first page: on load, on show (the order lists start again there), or on reaching the bottom. */
+type Start = 'load' | 'show' | 'bottom';
+
+interface BenchList {
+  route: RoutePath;
+  component: Component;
+  /** The element that holds the rows, one child element per entry. */
+  rows: string;
+  start: Start;
+  entry: (id: number) => object;
+}
+
+const lists: Record<string, BenchList> = {
   projects: {
     route: 'pages/index/company/projectlist',
     component: ProjectListPage,
+    rows: '.info-list',
+    start: 'load',
     entry: (id) => ({ id, name: `项目${id}`, title: `第${id}个项目的简介，两行以内`, img: picture, view: id * 3, create_time: '2026-03-05' }),
   },
   notices: {
     route: 'pages/index/company/notices',
     component: NoticesPage,
+    rows: '.info-list',
+    start: 'load',
     entry: (id) => ({ id, title: `第${id}条公告：园区开放时间调整`, create_date: '2026-03-05' }),
+  },
+  orders: {
+    route: 'pages/order/prolist',
+    component: ProductOrdersPage,
+    rows: '.order-list',
+    start: 'show',
+    entry: (id) => ({
+      id,
+      // to pay, done and cancelled in turn: each card with its own buttons
+      status: [2, 3, 1][id % 3],
+      create_time: '2026-03-05 10:20:30',
+      goods_info: [{ img: picture, name: `第${id}单的商品`, price: '19.90', number: 1 + (id % 3) }],
+      price: '19.90',
+      order_sn: `SN${id}`,
+      integral: 0,
+      integral_money: 0,
+      pay_type: 1,
+      invoice: '',
+    }),
+  },
+  search: {
+    route: 'pages/store/storesearch',
+    component: StoreSearchPage,
+    rows: '[data-block="products"]',
+    // before any search, the bottom of the page lists the answer to the empty keyword
+    start: 'bottom',
+    entry: (id) => ({ id, img: picture, name: `商品${id}`, price: '19.90', sale_number: id % 500 }),
   },
 };
 
@@ -36,8 +81,8 @@ declare global {
 }
 
 /** Mounts the list page as the page host would; gives its hooks and its rows. */
-function open(name: string): { page: PageInstance; rows: Element; close: () => void } {
-  const { route, component, entry } = lists[name]!;
+function open(name: string): { page: PageInstance; rows: Element; start: () => void; close: () => void } {
+  const { route, component, entry, rows, start } = lists[name]!;
   const fake = createFakePlatform();
   fake.http.respond((request) => {
     const from = (Number(request.data.page) - 1) * PAGE_SIZE + 1;
@@ -49,12 +94,18 @@ function open(name: string): { page: PageInstance; rows: Element; close: () => v
   const host = document.getElementById('page')!;
   const app = createApp({ render: () => h(component) }).provide(pageKey, page);
   app.mount(host);
-  return { page, rows: host.querySelector('.info-list')!, close: () => app.unmount() };
+  const hooks = { load: () => page.hooks.load.forEach((handler) => handler({})), show: () => page.hooks.show.forEach((handler) => handler()) };
+  const first = () => {
+    hooks.load();
+    hooks.show();
+    if (start === 'bottom') page.hooks.reachBottom.forEach((handler) => handler());
+  };
+  return { page, rows: host.querySelector(rows)!, start: first, close: () => app.unmount() };
 }
 
 window.growList = async (name, pages) => {
-  const { page, rows, close } = open(name);
-  page.hooks.load.forEach((handler) => handler({}));
+  const { page, rows, start, close } = open(name);
+  start();
   await new Promise((resolve) => setTimeout(resolve, 50));
   const took: number[] = [];
   for (let n = 2; n <= pages; n += 1) {

@@ -1,4 +1,3 @@
-import { computed } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { order_cancel, order_del, order_info, order_list } from '@/service/api';
 import type { ProductOrder, ProductOrderInfo } from '@/service/types';
@@ -16,9 +15,7 @@ export function useProList() {
     // the whole answer: the order with its goods lines
     payInfo: order_info,
   });
-  const cards = computed(() => orders.list.value.map((order) => ({ order, state: productState(order) })));
-
   const go2detail = (order: ProductOrder) => navigateTo(`/pages/order/prodetail?id=${order.id}`);
 
-  return { ...orders, cards, go2detail };
+  return { ...orders, stateOf: productState, go2detail };
 }
