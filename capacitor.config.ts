@@ -10,6 +10,35 @@ const serviceBase = process.env.VITE_SERVICE_BASE ?? '';
 // http pictures inside the https app page; an https service gets neither.
 const isPlainHttp = !serviceBase.startsWith('https://');
 
+/**
+ * Why a release may not be synced with these settings: a release talks only to the park's https
+ * service and camera platform, never in the clear and never to a development machine. Empty when
+ * it may.
+ */
+export function releaseProblems(env: Readonly<Record<string, string | undefined>>): string[] {
+  const problems: string[] = [];
+  const https = (name: string, what: string) => {
+    const value = env[name] ?? '';
+    let url: URL | undefined;
+    try {
+      url = new URL(value);
+    } catch {
+      url = undefined;
+    }
+    if (!url || url.protocol !== 'https:') problems.push(`${name} must be the https address of ${what} (it is "${value}")`);
+    else if (/^(localhost|127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(url.hostname)) problems.push(`${name} names a development machine (${url.hostname})`);
+  };
+  https('VITE_SERVICE_BASE', "the park's service");
+  https('VITE_CAMERA_HOST', 'the camera platform');
+  return problems;
+}
+
+// `CAP_RELEASE=1 npm run cap:sync` syncs a release: it refuses settings that a release may not carry.
+if (process.env.CAP_RELEASE === '1') {
+  const problems = releaseProblems(process.env);
+  if (problems.length > 0) throw new Error(`A release is not synced:\n- ${problems.join('\n- ')}`);
+}
+
 const config: CapacitorConfig = {
   appId: 'com.cuilanyuan.app',
   appName: '翠岚园',

@@ -14,6 +14,16 @@ export default tseslint.config(
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
   },
   {
+    // Type-aware rules for the TypeScript of the app, the sandbox, the tests and the tools: each file
+    // is read with the tsconfig that includes it (tsconfig.test.json for src/, tsconfig.node.json else).
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      // A promise that no one awaits or catches loses its failure and its order: say `void` where that is meant.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       // Page files are named by their route (index.vue, cart.vue): one word each.

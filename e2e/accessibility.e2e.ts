@@ -46,6 +46,7 @@ const pages: Check[] = [
   { route: 'pages/other/download', ready: '.download-page__card' },
   { route: 'pages/other/privacy', ready: '.legal-view' },
   { route: 'pages/other/agreement', ready: '.legal-view' },
+  { route: 'pages/user/deletion', ready: '.login-form__card' },
   // the pages of adoption, the store, the orders and the account
   { route: 'pages/adopt/adopt' },
   { route: 'pages/adopt/adopt', login: true },

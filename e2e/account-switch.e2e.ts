@@ -1,14 +1,9 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, logIn, openPhone, startOwnSandbox, useBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { consoleFaults, logIn, openPhone, useBrowser, useOwnSandbox } from './browser';
 
 const browser = useBrowser();
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+const sandbox = useOwnSandbox();
 
 const ADMIN = '13800000001';
 const MEMBER = '13800000002';
@@ -29,7 +24,7 @@ describe('another login on the same phone', () => {
   it.each(Object.keys(answers) as (keyof typeof answers)[])(
     'shows nothing of the administrator to the member who logs in next while member_index is %s',
     async (how) => {
-      const phone = await openPhone(browser(), { base: sandbox.url });
+      const phone = await openPhone(browser(), { base: sandbox().url });
       const { page } = phone;
       const faults = consoleFaults(page);
       await logIn(phone, ADMIN);

@@ -4,20 +4,13 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { layer, logIn, openPhone, type Phone, startOwnSandbox, toastTexts, useBrowser, staysSo } from './browser';
+import { describe, expect, it } from 'vitest';
+import { layer, logIn, openPhone, type Phone, recordRequests, toastTexts, useBrowser, staysSo, useOwnSandbox, untilStill } from './browser';
 import { chromiumArgs, findChromium } from './chromium';
 
 const browser = useBrowser();
 // These tests verify tickets and change profiles: a sandbox of their own keeps the shared seed as it was.
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(async () => {
-  await sandbox?.close();
-});
+const sandbox = useOwnSandbox();
 
 const ADMIN = '13800000001';
 const DEMO = '13800000002';
@@ -26,17 +19,13 @@ const dialogTitle = (page: Page) => page.locator('.app-modal .van-dialog__header
 
 /** A screenshot once dialogs, toasts and pages have finished moving in or out. */
 async function stillShot(phone: Phone, name: string) {
-  const moving = () =>
-    phone.page.evaluate(
-      () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length,
-    );
-  await expect.poll(moving).toBe(0);
+  await untilStill(phone.page);
   await phone.shot(name);
 }
 
 /** A phone logged in as `mobile`, on the account tab. */
 async function onAccountTab(mobile: string, phone?: Phone): Promise<Phone> {
-  const opened = phone ?? (await openPhone(browser(), { base: sandbox.url }));
+  const opened = phone ?? (await openPhone(browser(), { base: sandbox().url }));
   await logIn(opened, mobile);
   await opened.page.getByRole('button', { name: '我的' }).click();
   await layer(opened.page, 'pages/user/user').getByText('点击编辑个人资料').waitFor();
@@ -110,7 +99,7 @@ async function photo(page: Page, width: number, height: number, hue: number): Pr
 
 describe('ticket verification', () => {
   it('lets the administrator verify a paid ticket from a picture of its code, once', async () => {
-    const order = sandbox.db
+    const order = sandbox().db
       .prepare(
         `SELECT t.id, t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id
          WHERE u.mobile = ? AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
@@ -151,7 +140,7 @@ describe('ticket verification', () => {
     await staysSo(admin.page, async () => expect(await dialogs.count()).toBe(0));
     await admin.context.close();
 
-    expect(sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(order.id)).toEqual({ status: 3 });
+    expect(sandbox().db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(order.id)).toEqual({ status: 3 });
     const visitor = await onAccountTab(DEMO);
     await visitor.open(`pages/order/ticketdetail?id=${order.id}`);
     const detail = layer(visitor.page, 'pages/order/ticketdetail');
@@ -161,7 +150,7 @@ describe('ticket verification', () => {
   });
 
   it('reads the code from the camera and lets go of the camera once read', async () => {
-    const order = sandbox.db
+    const order = sandbox().db
       .prepare("SELECT t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.status = 1 ORDER BY t.id LIMIT 1")
       .get(DEMO) as { order_sn: string };
     const dir = mkdtempSync(join(tmpdir(), 'cly-camera-'));
@@ -173,8 +162,8 @@ describe('ticket verification', () => {
       args: [...chromiumArgs, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
     });
     try {
-      const phone = await onAccountTab(ADMIN, await openPhone(camera, { base: sandbox.url }));
-      await phone.context.grantPermissions(['camera'], { origin: sandbox.url });
+      const phone = await onAccountTab(ADMIN, await openPhone(camera, { base: sandbox().url }));
+      await phone.context.grantPermissions(['camera'], { origin: sandbox().url });
       await layer(phone.page, 'pages/user/user').getByRole('button', { name: '扫码核验' }).click();
       await expect.poll(() => dialogTitle(phone.page), { timeout: 10_000 }).toBe(`确认核销吗?${order.order_sn}`);
       expect(await phone.page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
@@ -280,7 +269,7 @@ describe('feedback', () => {
     await form.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toastTexts(phone.page)).toContain('反馈成功');
     await expect.poll(() => layer(phone.page, 'pages/other/feedback').count()).toBe(0);
-    const stored = sandbox.db.prepare('SELECT img, content FROM feedback ORDER BY id DESC LIMIT 1').get() as { img: string; content: string };
+    const stored = sandbox().db.prepare('SELECT img, content FROM feedback ORDER BY id DESC LIMIT 1').get() as { img: string; content: string };
     expect(stored).toEqual({ img: names.join(','), content: '熊猫馆门口的指示牌被树枝挡住了' });
     expect(stored.img.split(',')).toHaveLength(2);
     await phone.context.close();
@@ -290,7 +279,7 @@ describe('feedback', () => {
 describe('invitations', () => {
   it('draws the invitation link as a QR code that opens the register page with the code filled in', async () => {
     const phone = await onAccountTab(DEMO);
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url });
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox().url });
     const invite = await openFromTab(phone, '邀请好友', 'pages/user/invite');
     const qr = invite.getByRole('img', { name: '邀请链接二维码' });
     await qr.waitFor();
@@ -302,7 +291,7 @@ describe('invitations', () => {
       return { data: Array.from(image.data), width: image.width, height: image.height };
     });
     const link = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
-    expect(link).toBe(`${sandbox.url}/h5/#/pages/user/register?code=CLY888`);
+    expect(link).toBe(`${sandbox().url}/h5/#/pages/user/register?code=CLY888`);
 
     // a browser without a share sheet copies the link
     await invite.getByRole('button', { name: '分享给好友' }).click();
@@ -310,7 +299,7 @@ describe('invitations', () => {
     expect(await phone.page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     await phone.context.close();
 
-    const friend = await openPhone(browser(), { base: sandbox.url });
+    const friend = await openPhone(browser(), { base: sandbox().url });
     await friend.page.goto(link!);
     const register = layer(friend.page, 'pages/user/register');
     await expect.poll(() => register.getByPlaceholder('请输入邀请码').inputValue()).toBe('CLY888');
@@ -335,17 +324,26 @@ describe('points and about', () => {
     await phone.context.close();
   });
 
-  it('signs out from the about page after 注销账号 is confirmed', async () => {
-    const phone = await onAccountTab(DEMO);
+  it('deletes the account from the about page once 注销账号 is confirmed, and signs out', async () => {
+    // a member of this test's own: the deletion is for good
+    const mobile = '13900000061';
+    const phone = await onAccountTab(mobile);
+    const deletions = recordRequests(phone.page, '/api/member_delete');
     const about = await openFromTab(phone, '关于我们', 'pages/user/about');
     expect(await about.innerText()).toContain('当前版本 v1.0');
+    // the web edition asked for no consent, so it offers no withdrawal
+    expect(await about.getByRole('button', { name: '撤回隐私政策同意' }).count()).toBe(0);
     await stillShot(phone, 'about');
     await about.getByRole('button', { name: '注销账号' }).click();
-    await expect.poll(() => phone.page.locator('.app-modal .van-dialog__message').innerText()).toBe('您确定注销本应用账号吗?');
+    await expect.poll(() => dialogTitle(phone.page)).toBe('您确定注销本应用账号吗?');
+    expect(await phone.page.locator('.app-modal .van-dialog__message').innerText()).toMatch(/永久删除.*已支付的订单依法去除个人信息后保存三年/);
     await stillShot(phone, 'about-delete');
-    await phone.page.locator('.app-modal').getByRole('button', { name: '确定' }).click();
+    expect(deletions).toEqual([]);
+    await phone.page.locator('.app-modal').getByRole('button', { name: '确认注销' }).click();
     await layer(phone.page, 'pages/user/login').waitFor();
+    expect(deletions).toHaveLength(1);
     expect(await phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeNull();
+    expect(sandbox().db.prepare('SELECT 1 FROM user WHERE mobile = ?').get(mobile)).toBeUndefined();
     await phone.context.close();
   });
 });

@@ -95,6 +95,31 @@ export async function startOwnSandbox(options: SandboxOptions = {}): Promise<San
   return startSandbox({ port: 0, cameraPort: 0, dbPath: ':memory:', webRoot: inject('webRoot'), log: false, ...options });
 }
 
+/**
+ * A sandbox of the calling test file's own, for a file whose tests change what others read (orders,
+ * profiles, foods): started before its tests, closed after them.
+ */
+export function useOwnSandbox(options: SandboxOptions = {}): () => Sandbox {
+  let sandbox: Sandbox | undefined;
+  beforeAll(async () => {
+    sandbox = await startOwnSandbox(options);
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+  });
+  return () => {
+    if (!sandbox) throw new Error('the sandbox starts before the tests');
+    return sandbox;
+  };
+}
+
+/** Waits until nothing on the page moves: no sliding page, no rising sheet, no fading toast (endless spinners aside). */
+export async function untilStill(page: Page): Promise<void> {
+  const moving = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
+  await expect.poll(moving).toBe(0);
+}
+
 /** The form fields of the requests the page sent to an endpoint path, in order. */
 export function recordRequests(page: Page, path: string): URLSearchParams[] {
   const seen: URLSearchParams[] = [];

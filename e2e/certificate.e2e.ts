@@ -3,20 +3,14 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/db/seed';
-import type { Sandbox } from '../sandbox/server';
 import { sign } from '../sandbox/test/client';
-import { consoleFaults, layer, openPhone, type Phone, startOwnSandbox, useBrowser } from './browser';
+import { consoleFaults, layer, openPhone, type Phone, useBrowser, useOwnSandbox } from './browser';
 
 const browser = useBrowser();
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  // a member without a name takes on an animal here: a sandbox of this file's own
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+// a member without a name takes on an animal here: a sandbox of this file's own
+const sandbox = useOwnSandbox();
 
 const CERTIFICATE = 'pages/adopt/certificate';
 const NAMELESS = '13800000007';
@@ -26,7 +20,7 @@ async function post<T = unknown>(path: string, fields: Record<string, string | n
   const body: Record<string, string> = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
   if (token) body.token = token;
   body.sign = sign(body);
-  const response = await fetch(`${sandbox.url}${path}`, { method: 'POST', body: new URLSearchParams(body) });
+  const response = await fetch(`${sandbox().url}${path}`, { method: 'POST', body: new URLSearchParams(body) });
   return (await response.json()) as { code: number; msg: string; data: T };
 }
 
@@ -34,7 +28,7 @@ const tokenOf = async (mobile: string) => (await post<{ token: string }>('/api/l
 
 /** A phone on this file's sandbox with `mobile` logged in; what the page says to the console is kept. */
 async function memberPhone(mobile: string): Promise<Phone & { faults: string[] }> {
-  const phone = await openPhone(browser(), { base: sandbox.url });
+  const phone = await openPhone(browser(), { base: sandbox().url });
   const token = await tokenOf(mobile);
   await phone.context.addInitScript((value) => localStorage.setItem('cly:token', JSON.stringify(value)), token);
   return Object.assign(phone, { faults: consoleFaults(phone.page) });
@@ -49,7 +43,7 @@ interface OrderRow {
   name: string;
 }
 const orderRow = (id: number) =>
-  sandbox.db.prepare('SELECT o.id, o.order_sn, o.raise_id, r.type, r.name FROM raise_order o JOIN raise r ON r.id = o.raise_id WHERE o.id = ?').get(id) as OrderRow;
+  sandbox().db.prepare('SELECT o.id, o.order_sn, o.raise_id, r.type, r.name FROM raise_order o JOIN raise r ON r.id = o.raise_id WHERE o.id = ?').get(id) as OrderRow;
 
 /** The certificate page opened on top, and the order it stands for (its id from the address). */
 async function certificateOf(phone: Phone): Promise<{ sheet: Locator; order: OrderRow }> {
@@ -61,7 +55,7 @@ async function certificateOf(phone: Phone): Promise<{ sheet: Locator; order: Ord
 }
 
 const sheetText = async (sheet: Locator) => (await sheet.locator('text').allTextContents()).join('');
-const animalPage = (order: OrderRow) => `${sandbox.url}/h5/#/pages/adopt/adoptdetail?type=${order.type}&id=${order.raise_id}`;
+const animalPage = (order: OrderRow) => `${sandbox().url}/h5/#/pages/adopt/adoptdetail?type=${order.type}&id=${order.raise_id}`;
 
 /** A screenshot once the page on top has finished sliding in and no toast covers it. */
 async function shotOf(phone: Phone, name: string): Promise<void> {
@@ -134,7 +128,7 @@ describe('the adoption certificate', () => {
     const token = await tokenOf(NAMELESS);
     const created = await post<{ order_sn: string }>('/api/raise_create_order', { id: 14, pay_type: 1 }, token);
     const pay = await post<{ pay_ticket: string }>('/api/raise_pay', { order_sn: created.data.order_sn, pay_type: 1 }, token);
-    await fetch(`${sandbox.url}/sandbox/pay/confirm`, { method: 'POST', body: new URLSearchParams({ ticket: pay.data.pay_ticket }) });
+    await fetch(`${sandbox().url}/sandbox/pay/confirm`, { method: 'POST', body: new URLSearchParams({ ticket: pay.data.pay_ticket }) });
 
     const phone = await memberPhone(NAMELESS);
     await phone.open('pages/order/adoptlist?type=2');

@@ -335,7 +335,10 @@ describe('activities and the sign-up', () => {
       await shotOf(phone, 'applydetail', 'activity-detail');
 
       await page.getByRole('button', { name: '导航' }).click();
-      const [map] = (await phone.page.evaluate(() => (window as unknown as { opened: string[] }).opened)).map((url) => new URL(url));
+      // the position is asked for at the tap, and the map opens once it has come
+      const opened = () => phone.page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+      await expect.poll(async () => (await opened()).length).toBe(1);
+      const [map] = (await opened()).map((url) => new URL(url));
       expect(map!.pathname).toBe('/navigation');
       const [fromLng, fromLat] = map!.searchParams.get('from')!.split(',').map(Number);
       // GCJ-02 lies a few hundred metres from the WGS-84 position the browser reports

@@ -1,16 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, layer, logIn, openPhone, type Phone, startOwnSandbox, useBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { consoleFaults, layer, logIn, openPhone, type Phone, useBrowser, useOwnSandbox, untilStill } from './browser';
 
 const browser = useBrowser();
 // The administrator verifies a ticket here: a sandbox of the file's own.
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+const sandbox = useOwnSandbox();
 
 const ADMIN = '13800000001';
 const DEMO = '13800000002';
@@ -18,12 +13,6 @@ const DEMO = '13800000002';
 const WIDTH = 320;
 const PADDING = 24;
 
-
-async function still(page: Page) {
-  const moving = () =>
-    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
-  await expect.poll(moving).toBe(0);
-}
 
 /** The open dialog's width, and the room between its edges and the texts of its title and message. */
 function measure(dialog: Locator) {
@@ -45,7 +34,7 @@ function measure(dialog: Locator) {
 async function checkDialog(phone: Phone, name: string, title: string | RegExp, close = '取消') {
   const dialog = phone.page.locator('.app-modal:visible');
   await expect.poll(() => dialog.innerText()).toMatch(title);
-  await still(phone.page);
+  await untilStill(phone.page);
   const { width, ...texts } = await measure(dialog);
   expect(width, name).toBe(WIDTH);
   for (const room of Object.values(texts)) {
@@ -61,13 +50,13 @@ async function checkDialog(phone: Phone, name: string, title: string | RegExp, c
 async function opened(phone: Phone, route: string) {
   const page = layer(phone.page, route);
   await page.waitFor();
-  await still(phone.page);
+  await untilStill(phone.page);
   return page;
 }
 
 describe('the app’s dialogs at their designed width and padding', () => {
   it('the order pages: cancel, delete, refund and the missing invoice', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     // the list brings the pay-again popup's code (and Vant's centred popup rule) with it
@@ -90,7 +79,7 @@ describe('the app’s dialogs at their designed width and padding', () => {
   });
 
   it('the about page’s log-out, and the administrator’s verification pair with an order number for a title', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, ADMIN);
     await phone.page.getByRole('button', { name: '我的' }).click();
@@ -102,7 +91,7 @@ describe('the app’s dialogs at their designed width and padding', () => {
     await phone.page.goBack();
     await opened(phone, 'pages/user/user');
 
-    const order = sandbox.db
+    const order = sandbox().db
       .prepare(
         `SELECT t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id
          WHERE u.mobile = ? AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
@@ -121,7 +110,7 @@ describe('the app’s dialogs at their designed width and padding', () => {
   });
 
   it('the update offer', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await phone.page.route('**/api/version', async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
@@ -130,7 +119,7 @@ describe('the app’s dialogs at their designed width and padding', () => {
     await phone.open();
     const box = phone.page.locator('.update-dialog__box');
     await box.waitFor();
-    await still(phone.page);
+    await untilStill(phone.page);
     const [width, room] = await box.evaluate((element) => {
       const outer = element.getBoundingClientRect();
       const info = element.querySelector('.update-dialog__info')!.getBoundingClientRect();

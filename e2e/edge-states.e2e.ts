@@ -1,29 +1,18 @@
 import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, hash, layer, logIn, openPhone, type Phone, startOwnSandbox, useBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { consoleFaults, hash, layer, logIn, openPhone, type Phone, useBrowser, useOwnSandbox, untilStill } from './browser';
 
 const browser = useBrowser();
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+const sandbox = useOwnSandbox();
 
 const DEMO = '13800000002';
 /** The browser's own report of a request that the test cut off. */
 const CUT = [/Failed to load resource/];
 
-async function still(page: Page) {
-  const moving = () =>
-    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
-  await expect.poll(moving).toBe(0);
-}
-
 /** A screenshot once toasts have gone and nothing moves: the state as it stays. */
 async function lookAt(phone: Phone, name: string) {
   await expect.poll(() => phone.page.locator('.app-toast:visible').count(), { timeout: 5000 }).toBe(0);
-  await still(phone.page);
+  await untilStill(phone.page);
   await phone.shot(name);
 }
 
@@ -54,10 +43,10 @@ const inside = (inner: { x: number; width: number }, outer: { x: number; width: 
 
 describe('what stands where something is missing', () => {
   it('order details: no empty green band without a status line; a failed one says so and loads again', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
-    const expired = sandbox.db
+    const expired = sandbox().db
       .prepare("SELECT t.id FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.status = 4 LIMIT 1")
       .get(DEMO) as { id: number };
     const detail = await visit(phone, `pages/order/ticketdetail?id=${expired.id}`);
@@ -88,7 +77,7 @@ describe('what stands where something is missing', () => {
   });
 
   it('the store tab without a network: the banner’s placeholder, and tickets and products that say they could not be had', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page, CUT);
     await phone.open();
     await layer(phone.page, 'pages/index/index').waitFor();
@@ -114,7 +103,7 @@ describe('what stands where something is missing', () => {
   });
 
   it('the invitation page waits for its code in the code’s box, and says when the code could not be had', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     const held: Route[] = [];
@@ -141,7 +130,7 @@ describe('what stands where something is missing', () => {
   });
 
   it('an empty sponsorship section says so, and a failed animal detail says so without a bare price', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await phone.page.route('**/api/raise_list', (route) =>
       new URLSearchParams(route.request().postData() ?? '').get('type') === '2' ? route.fulfill({ json: { code: 0, msg: '', data: { list: [] } } }) : route.continue(),
@@ -171,7 +160,7 @@ describe('texts that keep to their boxes', () => {
   const LONG_PRICE = '12345678.90';
 
   it('the food picker shows long names on two lines, and its toast never covers its title', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     await rewrite(phone.page, '/api/food_list', (data) => ((data.list as { name: string }[])[0]!.name = LONG_NAME));
@@ -184,7 +173,7 @@ describe('texts that keep to their boxes', () => {
     await expect.poll(() => name.innerText()).toBe(LONG_NAME);
     expect(await lineCount(name)).toBe(2);
     expect(await isWhole(name)).toBe(true);
-    await still(phone.page);
+    await untilStill(phone.page);
     await picker.getByRole('button', { name: '确定喂食' }).click();
     const toast = phone.page.locator('.app-toast:visible');
     await toast.waitFor();
@@ -196,7 +185,7 @@ describe('texts that keep to their boxes', () => {
   });
 
   it('the cart and the product grid keep long prices and sale counts whole; the cart’s total reads 0.00 before a choice', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     await rewrite(phone.page, '/api/cart_ist', (data) => ((data.list as { price: string }[])[0]!.price = LONG_PRICE));
@@ -232,7 +221,7 @@ describe('texts that keep to their boxes', () => {
   });
 
   it('a ticket order card cuts a long name at two lines; the camera pad’s hint leaves no character alone; no blank search entry', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     await rewrite(phone.page, '/api/ticket_order_list', (data) => ((data.list as { name: string }[])[0]!.name = '栖枫国家森林公园成人票（含观光车往返与熊猫馆夜游特别体验）'.repeat(2)));
@@ -268,7 +257,7 @@ describe('texts that keep to their boxes', () => {
 
 describe('activities that are over', () => {
   it('read 已结束 on their row, and their detail offers no sign-up form', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     const list = await visit(phone, 'pages/index/company/activityapply');
@@ -302,7 +291,7 @@ describe('a ticket that the gate cannot take', () => {
     [1, '退款中'],
     [2, '已退款'],
   ])('refund_status %i: the code is faded, without hint, zoom or wake lock, and its saved pass goes', async (refund, tag) => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await phone.context.addInitScript(() => {
       const counts = { requests: 0 };
@@ -310,7 +299,7 @@ describe('a ticket that the gate cannot take', () => {
       Object.defineProperty(navigator, 'wakeLock', { value: { request: async () => (counts.requests += 1, { release: async () => {}, addEventListener() {} }) } });
     });
     await logIn(phone, DEMO);
-    const order = sandbox.db
+    const order = sandbox().db
       .prepare('SELECT t.id, t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.status = 2 AND t.refund_status = ? LIMIT 1')
       .get(DEMO, refund) as { id: number; order_sn: string };
     // a pass saved while the list still showed the ticket valid
@@ -342,7 +331,7 @@ describe('a landscape window (812 x 375)', () => {
   const LANDSCAPE = { width: 812, height: 375 };
 
   it('keeps the app’s column: an own header with its back arrow, the footer and the tab bar inside it; the home banner whole', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url, viewport: LANDSCAPE });
+    const phone = await openPhone(browser(), { base: sandbox().url, viewport: LANDSCAPE });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     const column = await boxOf(phone.page.locator('.app-shell'));
@@ -360,7 +349,7 @@ describe('a landscape window (812 x 375)', () => {
 
     const detail = await visit(phone, 'pages/order/ticketdetail?id=1');
     await detail.locator('[data-test="entry-code"]').waitFor();
-    await still(phone.page);
+    await untilStill(phone.page);
     const back = detail.getByRole('button', { name: '返回' });
     for (const part of [detail.locator('header').first(), back, detail.locator('.order-footer')]) expect(inside(await boxOf(part), column)).toBe(true);
     // the white arrow stands on the green band, not on the window beside the column

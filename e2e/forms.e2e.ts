@@ -1,34 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, hash, layer, logIn, openPhone, type Phone, startOwnSandbox, toastTexts, useBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { consoleFaults, hash, layer, logIn, openPhone, type Phone, toastTexts, useBrowser, useOwnSandbox, untilStill } from './browser';
 
 const browser = useBrowser();
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+const sandbox = useOwnSandbox();
 
 const DEMO = '13800000002';
 const PROFILE = 'pages/user/userinfo';
 
-async function still(page: Page) {
-  const moving = () =>
-    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
-  await expect.poll(moving).toBe(0);
-}
-
 /** A logged-in phone on the account tab with `route` opened on top, as its entry opens it. */
 async function openOnTab(route: string, entry: string): Promise<{ phone: Phone; page: Locator; faults: string[] }> {
-  const phone = await openPhone(browser(), { base: sandbox.url });
+  const phone = await openPhone(browser(), { base: sandbox().url });
   const faults = consoleFaults(phone.page);
   await logIn(phone, DEMO);
   await phone.page.getByRole('button', { name: '我的' }).click();
   await layer(phone.page, 'pages/user/user').getByText(entry, { exact: true }).click();
   const page = layer(phone.page, route);
   await page.waitFor();
-  await still(phone.page);
+  await untilStill(phone.page);
   return { phone, page, faults };
 }
 
@@ -132,10 +121,10 @@ describe('text fields', () => {
 
 describe('the invoice preview', () => {
   it('the browser’s back closes the preview only; the next one leaves the order detail', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
-    const used = sandbox.db
+    const used = sandbox().db
       .prepare("SELECT t.id FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.invoice != '' ORDER BY t.id LIMIT 1")
       .get(DEMO) as { id: number };
     await phone.open('pages/order/ticketlist');
@@ -147,12 +136,12 @@ describe('the invoice preview', () => {
     await detail.getByRole('button', { name: '查看发票' }).click();
     const viewer = phone.page.getByRole('dialog', { name: '图片预览' });
     await viewer.locator('img').first().waitFor();
-    await still(phone.page);
+    await untilStill(phone.page);
     await phone.shot('invoice-preview');
 
     await phone.page.goBack();
     await expect.poll(() => viewer.isVisible()).toBe(false);
-    await still(phone.page);
+    await untilStill(phone.page);
     expect(await hash(phone.page)).toBe(`#/pages/order/ticketdetail?id=${used.id}`);
     expect(await detail.count()).toBe(1);
 

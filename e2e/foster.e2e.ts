@@ -1,19 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, logIn, openPhone, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { consoleFaults, logIn, openPhone, recordRequests, useBrowser, type Phone, useOwnSandbox } from './browser';
 
 const browser = useBrowser();
 const DETAIL = '.page-layer[data-route="pages/foster/fosterdetail"]';
 
 // Feeding spends the demo user's foods: this file has a sandbox of its own.
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(async () => {
-  await sandbox?.close();
-});
+const sandbox = useOwnSandbox();
 
 interface CameraCall {
   path: string;
@@ -34,8 +27,8 @@ function recordCameraCalls(page: Page): CameraCall[] {
 }
 
 /** A signed-in user (the demo user) on the foster detail of their first animal of `type`, opened from their list. */
-async function openFoster(type: 1 | 2, mobile = sandbox.demo.userMobile): Promise<{ phone: Phone; detail: ReturnType<Page['locator']>; faults: string[] }> {
-  const phone = await openPhone(browser(), { base: sandbox.url });
+async function openFoster(type: 1 | 2, mobile = sandbox().demo.userMobile): Promise<{ phone: Phone; detail: ReturnType<Page['locator']>; faults: string[] }> {
+  const phone = await openPhone(browser(), { base: sandbox().url });
   const faults = consoleFaults(phone.page);
   await logIn(phone, mobile);
   await phone.open(`pages/foster/foster?type=${type}`);
@@ -49,8 +42,8 @@ const camera = (phone: Phone) => phone.page.frameLocator(`${DETAIL} iframe`);
 
 describe('my fostered animals', () => {
   it('show a long title in two lines at most over the tile’s picture', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
-    await logIn(phone, sandbox.demo.userMobile);
+    const phone = await openPhone(browser(), { base: sandbox().url });
+    await logIn(phone, sandbox().demo.userMobile);
     await phone.page.route('**/api/raise_order_list', async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: { list: { title: string }[] } };
       answer.data.list[0]!.title = '认养费用将用于它的康复与饲养，'.repeat(6);
@@ -127,7 +120,7 @@ describe('the live camera', () => {
     const login = phone.page.locator('.page-layer[data-route="pages/user/login"]');
     await login.waitFor();
     // logging in again closes the login page: the detail shows again
-    await login.getByPlaceholder('请输入您的手机号').fill(sandbox.demo.userMobile);
+    await login.getByPlaceholder('请输入您的手机号').fill(sandbox().demo.userMobile);
     await login.getByPlaceholder('请输入验证码').fill('123456');
     await login.getByRole('checkbox').click();
     await login.getByRole('button', { name: '立即登录' }).click();
@@ -157,9 +150,9 @@ async function refuse(page: Page, path: string, times = 1) {
 
 describe('feeding without what it needs', () => {
   it('without the animal’s record: 点击喂食 says 动物信息加载失败 and loads it again, the arrows say the camera is not ready', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
-    await logIn(phone, sandbox.demo.userMobile);
+    await logIn(phone, sandbox().demo.userMobile);
     await phone.open('pages/foster/foster?type=1');
     await refuse(phone.page, '/api/raise_order_info');
     await phone.page.locator('.foster__tile').first().click();

@@ -154,7 +154,7 @@ describe('login page', () => {
 
   it.each([
     ['《翠岚园APP服务协议》', 'pages/other/agreement', '服务协议', '一、'],
-    ['《隐私政策》', 'pages/other/privacy', '隐私政策', '发布日期：2022年2月10日'],
+    ['《隐私政策》', 'pages/other/privacy', '隐私政策', '第三方SDK列表'],
   ])('opens %s on top and comes back to the filled form', async (link, route, title, text) => {
     const phone = await openLogin();
     const form = await fillForm(phone, '13600004444', '123');

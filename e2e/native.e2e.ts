@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { computeSign } from '../sandbox/core/sign';
 import type { Sandbox } from '../sandbox/server';
-import { layer, openPhone, startOwnSandbox, toastTexts, useBrowser, userAgents } from './browser';
+import { layer, openPhone, staysSo, startOwnSandbox, toastTexts, useBrowser, userAgents } from './browser';
 
 const browser = useBrowser();
 
@@ -81,7 +81,8 @@ const plugins: Record<string, string[]> = {
   ActionSheet: ['showActions'],
   Share: ['share', 'canShare'],
   Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
-  Camera: ['getPhoto', 'pickImages'],
+  Camera: ['getPhoto', 'pickImages', 'checkPermissions', 'requestPermissions'],
+  AppSettings: ['open'],
   BarcodeScanner: ['startScan', 'stopScan', 'requestPermissions', 'readBarcodesFromImage'],
   CapacitorWechat: ['initialize', 'isInstalled', 'sendPaymentRequest', 'share'],
   Alipay: ['pay'],
@@ -110,6 +111,11 @@ interface AppOptions {
   alipayStatus?: string;
   /** Changes the service's answer text to a request of `path` on its way to the app. */
   rewrite?: (path: string, body: string) => string;
+  /**
+   * The phone's position permission and the visitor's answer to its dialog (granted and not asked
+   * by default); `position` is where the phone is.
+   */
+  location?: { state: 'granted' | 'prompt' | 'prompt-with-rationale' | 'denied'; answer?: 'granted' | 'denied' };
 }
 
 async function openApp(options: AppOptions = {}) {
@@ -122,6 +128,7 @@ async function openApp(options: AppOptions = {}) {
   const calls: NativeCall[] = [];
   const listeners = new Map<string, string>();
   const albums: { name: string; identifier: string }[] = [];
+  const location: NonNullable<AppOptions['location']> = { ...(options.location ?? { state: 'granted' }) };
 
   /** The native side's answer to a call; none to a listener, which hears only of later events. */
   async function answer(call: NativeCall): Promise<{ data?: unknown; error?: { message: string } } | null> {
@@ -170,6 +177,15 @@ async function openApp(options: AppOptions = {}) {
     if (pluginId === 'Dialog') return { data: { value: true } };
     if (pluginId === 'Share' && methodName === 'canShare') return { data: { value: true } };
     if (pluginId === 'BarcodeScanner' && methodName === 'requestPermissions') return { data: { camera: 'granted' } };
+    if (pluginId === 'Camera' && (methodName === 'checkPermissions' || methodName === 'requestPermissions')) return { data: { camera: 'granted', photos: 'granted' } };
+    if (pluginId === 'Geolocation' && (methodName === 'checkPermissions' || methodName === 'requestPermissions')) {
+      if (methodName === 'requestPermissions' && location.state !== 'denied') location.state = location.answer ?? 'granted';
+      return { data: { location: location.state, coarseLocation: location.state } };
+    }
+    if (pluginId === 'Geolocation' && methodName === 'getCurrentPosition') {
+      if (location.state !== 'granted') return { error: { message: 'Location permission request was denied.' } };
+      return { data: { timestamp: Date.now(), coords: { latitude: 30.25, longitude: 120.16, accuracy: 20 } } };
+    }
     return { data: {} };
   }
 
@@ -234,6 +250,16 @@ async function openApp(options: AppOptions = {}) {
   return { phone, preferences, calls, called, asked, open, appEvent };
 }
 
+/** The phone's preferences of a visitor who has agreed to the privacy terms (their version "2"). */
+const AGREED = ['privacyAccepted', '"2"'] as const;
+const agreed = () => new Map<string, string>([AGREED]);
+
+/**
+ * The plugins that send something of the visitor off the phone, or ask the phone for it: none of
+ * them may be called before the visitor agrees to the privacy terms.
+ */
+const PERSONAL = ['CapacitorHttp', 'Geolocation', 'Camera', 'BarcodeScanner', 'CapacitorWechat', 'Alipay', 'Share', 'AppLauncher', 'Media', 'Filesystem'];
+
 /** The phone's preferences of a user who has agreed to the privacy terms and is logged in. */
 async function loggedIn(mobile = '13800000002'): Promise<Map<string, string>> {
   const fields: Record<string, string> = { mobile, code: '123456' };
@@ -244,10 +270,7 @@ async function loggedIn(mobile = '13800000002'): Promise<Map<string, string>> {
     body: new URLSearchParams(fields).toString(),
   });
   const { data } = (await response.json()) as { data: { token: string } };
-  return new Map([
-    ['privacyAccepted', '"1"'],
-    ['token', JSON.stringify(data.token)],
-  ]);
+  return new Map([AGREED, ['token', JSON.stringify(data.token)]]);
 }
 
 const apiRequests = (page: Page) => {
@@ -267,8 +290,21 @@ describe('the Android app', () => {
     await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
     // the launch screen gives way to the prompt, and the app has not started behind it
     expect(app.called('SplashScreen', 'hide')).toHaveLength(1);
-    expect(app.called('CapacitorHttp', 'request')).toHaveLength(0);
+    expect(app.calls.filter((call) => PERSONAL.includes(call.pluginId))).toEqual([]);
     await phone.shot('native-android-privacy');
+
+    // the policy opens inside the app, from its own files, and the back key closes it
+    await phone.page.getByRole('button', { name: '《隐私政策》' }).click();
+    const reader = phone.page.locator('.privacy-reader');
+    await reader.getByRole('heading', { name: '隐私政策' }).waitFor();
+    await reader.getByText('第三方SDK列表').waitFor();
+    await phone.shot('native-android-privacy-policy');
+    await app.appEvent('backButton', { canGoBack: false });
+    await expect.poll(() => reader.count()).toBe(0);
+    expect(app.called('App', 'exitApp')).toHaveLength(0);
+    await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
+    expect(app.calls.filter((call) => PERSONAL.includes(call.pluginId))).toEqual([]);
+    expect(pageRequests).toEqual([]);
 
     await phone.page.getByRole('button', { name: '同意并接受' }).click();
     await layer(phone.page, 'pages/index/index').waitFor();
@@ -281,7 +317,7 @@ describe('the Android app', () => {
     expect(app.called('ScreenOrientation', 'lock')[0]?.options).toEqual({ orientation: 'portrait-primary' });
     await expect.poll(() => app.preferences.get('kfmobile')).toMatch(/^".+"$/);
     // consent and the web view's keys are kept in the phone's preferences
-    expect(app.preferences.get('privacyAccepted')).toBe('"1"');
+    expect(app.preferences.get('privacyAccepted')).toBe('"2"');
     expect(app.preferences.get('searchData')).toBe('["熊猫"]');
     expect(await phone.page.evaluate(() => localStorage.getItem('cly:searchData'))).toBeNull();
     await phone.shot('native-android-home');
@@ -296,7 +332,7 @@ describe('the Android app', () => {
   });
 
   it('goes back one page with the back key, and leaves the app from the home tab', async () => {
-    const app = await openApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
+    const app = await openApp({ preferences: agreed() });
     const { phone } = app;
     await phone.open();
     await layer(phone.page, 'pages/index/index').waitFor();
@@ -322,7 +358,7 @@ describe('the code scanner in the Android app', () => {
          WHERE u.mobile = '13800000002' AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
       )
       .get() as { id: number; order_sn: string };
-    const app = await openApp({ preferences: new Map([['privacyAccepted', '"1"']]) });
+    const app = await openApp({ preferences: agreed() });
     const { phone } = app;
     await phone.open('pages/user/login');
     const login = layer(phone.page, 'pages/user/login');
@@ -367,15 +403,26 @@ describe('the code scanner in the Android app', () => {
 });
 
 describe('the iOS app', () => {
-  it('starts without the privacy prompt, as an iPhone, and closes a page with a swipe from the left edge', async () => {
+  it('asks for privacy consent before anything is sent, starts as an iPhone, and closes a page with a swipe from the left edge', async () => {
     const app = await openApp({ shell: 'ios' });
     const { phone } = app;
+    const pageRequests = apiRequests(phone.page);
     await phone.open();
+    await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
+    // neither the launch request nor the home tab's requests go before the agreement
+    await staysSo(phone.page, async () => expect(app.calls.filter((call) => PERSONAL.includes(call.pluginId))).toEqual([]));
+    await phone.shot('native-ios-privacy');
+    // an iOS app cannot end itself: refusing twice leaves the prompt up
+    await phone.page.getByRole('button', { name: '暂不同意' }).click();
+    await phone.page.getByRole('button', { name: '返回' }).click();
+    await phone.page.getByRole('button', { name: '同意并接受' }).click();
+
     await layer(phone.page, 'pages/index/index').waitFor();
-    expect(await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).count()).toBe(0);
     await expect.poll(() => app.called('CapacitorHttp', 'request').length).toBeGreaterThan(0);
     const launchRequest = app.called('CapacitorHttp', 'request').find((call) => String(call.options.url).endsWith('/api/version'));
     expect(new URLSearchParams(String(launchRequest?.options.data)).get('client')).toBe('2');
+    expect(app.preferences.get('privacyAccepted')).toBe('"2"');
+    expect(pageRequests).toEqual([]);
 
     await phone.page.evaluate(() => (location.hash = '#/pages/index/company/classlist'));
     await layer(phone.page, 'pages/index/company/classlist').waitFor();
@@ -588,5 +635,100 @@ describe('the certificate in the phone apps', () => {
     expect(app.called('Share', 'share')[0]?.options).toMatchObject({ title: '认养证书', files: [`file:///data/cache/翠岚园认养证书-${order.order_sn}.png`] });
     expect(app.called('Media', 'savePhoto')).toEqual([]);
     await app.phone.context.close();
+  });
+});
+
+describe('the account in the phone apps', () => {
+  it('deletes the account once, after the confirmation that says what goes, and the login is gone', async () => {
+    const mobile = '13900000041';
+    const app = await openApp({ preferences: await loggedIn(mobile) });
+    expect(sandbox.db.prepare('SELECT 1 FROM user WHERE mobile = ?').get(mobile)).toBeDefined();
+    await app.open('pages/user/about');
+    const about = layer(app.phone.page, 'pages/user/about');
+    await about.getByRole('button', { name: '注销账号' }).click();
+    await layer(app.phone.page, 'pages/user/login').waitFor();
+
+    const confirms = app.called('Dialog', 'confirm');
+    expect(confirms.map((call) => call.options.title)).toEqual(['您确定注销本应用账号吗?']);
+    expect(String(confirms[0]?.options.message)).toMatch(/永久删除.*已支付的订单依法去除个人信息后保存三年/);
+    expect(app.asked().filter((path) => path === '/api/member_delete')).toHaveLength(1);
+    // the request went only once the member had confirmed
+    const deletion = app.calls.findIndex((call) => call.pluginId === 'CapacitorHttp' && String(call.options.url).endsWith('/api/member_delete'));
+    expect(app.calls.indexOf(confirms[0]!)).toBeLessThan(deletion);
+    expect(app.preferences.has('token')).toBe(false);
+    expect(sandbox.db.prepare('SELECT 1 FROM user WHERE mobile = ?').get(mobile)).toBeUndefined();
+    await app.phone.context.close();
+  });
+
+  it.each(['android', 'ios'] as const)('withdraws the privacy consent on %s: the login goes and the prompt comes back before anything is sent', async (shell) => {
+    const app = await openApp({ shell, preferences: await loggedIn('13900000042') });
+    await app.open('pages/user/about');
+    const about = layer(app.phone.page, 'pages/user/about');
+    await about.getByRole('button', { name: '撤回隐私政策同意' }).waitFor();
+    await expect.poll(() => app.phone.page.locator('.page-slide-enter-active').count()).toBe(0);
+    await app.phone.shot(`native-${shell}-about`);
+    await about.getByRole('button', { name: '撤回隐私政策同意' }).click();
+    await app.phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
+    const since = app.calls.length;
+    expect(app.preferences.has('token')).toBe(false);
+    expect(app.preferences.has('privacyAccepted')).toBe(false);
+    await staysSo(app.phone.page, async () => expect(app.calls.slice(since).filter((call) => PERSONAL.includes(call.pluginId))).toEqual([]));
+    await app.phone.context.close();
+  });
+});
+
+describe('permissions in the phone apps', () => {
+  const DETAIL = 'pages/index/company/applydetail';
+  const geolocation = (app: Awaited<ReturnType<typeof openApp>>) => app.calls.filter((call) => call.pluginId === 'Geolocation');
+
+  it.each([
+    ['android', 'prompt-with-rationale'],
+    ['ios', 'denied'],
+  ] as const)('on %s asks for the position only at 导航, says why first, and after a refusal not again on its own', async (shell, afterRefusal) => {
+    const app = await openApp({ shell, preferences: agreed(), location: { state: 'prompt', answer: 'denied' } });
+    await app.open(`${DETAIL}?id=1`);
+    const detail = layer(app.phone.page, DETAIL);
+    // opening the page asks the phone for nothing
+    await detail.getByRole('button', { name: '导航' }).waitFor();
+    await staysSo(app.phone.page, async () => expect(geolocation(app)).toEqual([]));
+    await detail.getByRole('button', { name: '导航' }).click();
+    await expect.poll(() => app.called('AppLauncher', 'openUrl').length).toBe(1);
+    // the line of why, with one button that goes on to the system's dialog, then the dialog
+    expect(app.called('Dialog', 'alert').map((call) => [call.options.title, call.options.buttonTitle])).toEqual([['需要使用位置', '继续']]);
+    expect(app.called('Geolocation', 'requestPermissions')).toHaveLength(1);
+    expect(app.calls.indexOf(app.called('Dialog', 'alert')[0]!)).toBeLessThan(app.calls.indexOf(app.called('Geolocation', 'requestPermissions')[0]!));
+    // refused: the map opens all the same, without a start
+    expect(String(app.called('AppLauncher', 'openUrl')[0]?.options.url)).not.toMatch(/saddr|slat/);
+    expect(app.preferences.get('permissionRefusals')).toBe('["location"]');
+    await app.phone.context.close();
+
+    // the next start of the app, the page opened again: the map opens and nothing is asked
+    const again = await openApp({ shell, preferences: app.preferences, location: { state: afterRefusal } });
+    await again.open(`${DETAIL}?id=1`);
+    const reopened = layer(again.phone.page, DETAIL);
+    await reopened.getByRole('button', { name: '导航' }).click();
+    await expect.poll(() => again.called('AppLauncher', 'openUrl').length).toBe(1);
+    expect(again.called('Dialog', 'alert')).toEqual([]);
+    expect(again.called('Dialog', 'confirm')).toEqual([]);
+    expect(again.called('Geolocation', 'requestPermissions')).toEqual([]);
+
+    // the distance on the home tab is the visitor's own request: it is the way to grant the position later
+    await again.open('pages/index/index');
+    const home = layer(again.phone.page, 'pages/index/index');
+    await home.locator('.home__address').filter({ hasText: /\S/ }).waitFor();
+    await home.locator('.home__distance').click();
+    if (afterRefusal === 'prompt-with-rationale') {
+      // Android asks again, after the line of why, and the distance shows
+      await expect.poll(() => again.called('Geolocation', 'requestPermissions').length).toBe(1);
+      expect(again.called('Dialog', 'alert').map((call) => call.options.title)).toEqual(['需要使用位置']);
+      await expect.poll(() => home.locator('.home__distance b').innerText()).toMatch(/^\d+\.\d\d$/);
+      expect(again.preferences.has('permissionRefusals')).toBe(false);
+    } else {
+      // iOS no longer asks: the app offers its settings page
+      await expect.poll(() => again.called('Dialog', 'confirm').map((call) => call.options.title)).toEqual(['位置权限未开启']);
+      await expect.poll(() => again.called('AppLauncher', 'openUrl').map((call) => call.options.url)).toContain('app-settings:');
+      expect(again.called('Geolocation', 'requestPermissions')).toEqual([]);
+    }
+    await again.phone.context.close();
   });
 });

@@ -3,20 +3,14 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO } from '../sandbox/db/seed';
-import type { Sandbox } from '../sandbox/server';
 import { sign } from '../sandbox/test/client';
-import { layer, logIn, openPhone, startOwnSandbox, useBrowser } from './browser';
+import { layer, logIn, openPhone, useBrowser, useOwnSandbox } from './browser';
 
 const browser = useBrowser();
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  // the test verifies an order and installs a service worker: a sandbox (and an origin) of its own
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+// the test verifies an order and installs a service worker: a sandbox (and an origin) of its own
+const sandbox = useOwnSandbox();
 
 
 async function settled(page: Page) {
@@ -32,10 +26,10 @@ async function readQr(code: Locator): Promise<string | undefined> {
 async function adminVerifies(orderSn: string): Promise<{ code: number }> {
   const login = new URLSearchParams({ mobile: DEMO.adminMobile, code: '123456' });
   login.set('sign', sign(Object.fromEntries(login)));
-  const { data } = (await (await fetch(`${sandbox.url}/api/login`, { method: 'POST', body: login })).json()) as { data: { token: string } };
+  const { data } = (await (await fetch(`${sandbox().url}/api/login`, { method: 'POST', body: login })).json()) as { data: { token: string } };
   const fields = new URLSearchParams({ order_sn: orderSn, token: data.token });
   fields.set('sign', sign(Object.fromEntries(fields)));
-  return (await (await fetch(`${sandbox.url}/api/ticket_order_verification`, { method: 'POST', body: fields })).json()) as { code: number };
+  return (await (await fetch(`${sandbox().url}/api/ticket_order_verification`, { method: 'POST', body: fields })).json()) as { code: number };
 }
 
 const storedPasses = (page: Page) => page.evaluate(() => localStorage.getItem('cly:ticketPasses'));
@@ -50,7 +44,7 @@ const cachedAddresses = (page: Page) =>
 
 describe('the entry code at the gate', () => {
   it('opens offline with the saved pass, whose code reads as the order number; the pass goes once verified, the rest on log-out', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const { page, context } = phone;
     await logIn(phone, DEMO.userMobile);
 
@@ -66,7 +60,7 @@ describe('the entry code at the gate', () => {
     await cards.nth(position).click();
     const detail = layer(page, 'pages/order/ticketdetail');
     const sn = (await detail.locator('.ticket-code__sn').innerText()).trim();
-    expect(sandbox.db.prepare('SELECT status, refund_status FROM ticket_order WHERE order_sn = ?').get(sn)).toEqual({ status: 2, refund_status: 0 });
+    expect(sandbox().db.prepare('SELECT status, refund_status FROM ticket_order WHERE order_sn = ?').get(sn)).toEqual({ status: 2, refund_status: 0 });
     await expect.poll(async () => (await storedPasses(page)) ?? '').toContain(sn);
 
     // the worker has taken the page and holds the shell and every page's code, and nothing of the service
@@ -79,7 +73,7 @@ describe('the entry code at the gate', () => {
 
     // no network: the app opens all the same, and the account tab leads to the saved pass
     await context.setOffline(true);
-    await page.goto(`${sandbox.url}/h5/`);
+    await page.goto(`${sandbox().url}/h5/`);
     await page.locator('.tab-bar').getByText('我的').click();
     await layer(page, 'pages/user/user').getByRole('button', { name: '门票' }).click();
     const offlineList = layer(page, 'pages/order/ticketlist');

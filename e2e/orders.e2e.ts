@@ -1,28 +1,21 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/db/seed';
-import type { Sandbox } from '../sandbox/server';
 import { sign } from '../sandbox/test/client';
-import { hash, layer, openPhone, paymentPage, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { hash, layer, openPhone, paymentPage, recordRequests, useBrowser, type Phone, useOwnSandbox } from './browser';
 
 const browser = useBrowser();
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  // the tests change orders: a sandbox of this file's own
-  sandbox = await startOwnSandbox();
-});
-
-afterAll(() => sandbox?.close());
+// the tests change orders: a sandbox of this file's own
+const sandbox = useOwnSandbox();
 
 /** A signed request straight to the sandbox, as the app's request client would send it. */
 async function post<T = unknown>(path: string, fields: Record<string, string | number>, token = ''): Promise<{ code: number; msg: string; data: T }> {
   const body: Record<string, string> = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
   if (token) body.token = token;
   body.sign = sign(body);
-  const response = await fetch(`${sandbox.url}${path}`, { method: 'POST', body: new URLSearchParams(body) });
+  const response = await fetch(`${sandbox().url}${path}`, { method: 'POST', body: new URLSearchParams(body) });
   return (await response.json()) as { code: number; msg: string; data: T };
 }
 
@@ -33,14 +26,14 @@ async function tokenOf(mobile: string): Promise<string> {
 
 /** A phone on this file's sandbox with the demo user logged in. */
 async function demoPhone(): Promise<Phone> {
-  const phone = await openPhone(browser(), { base: sandbox.url });
+  const phone = await openPhone(browser(), { base: sandbox().url });
   const token = await tokenOf(DEMO.userMobile);
   await phone.context.addInitScript((value) => localStorage.setItem('cly:token', JSON.stringify(value)), token);
   return phone;
 }
 
-const ticketStatus = (id: number) => (sandbox.db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(id) as { status: number }).status;
-const ticketSn = (id: number) => (sandbox.db.prepare('SELECT order_sn FROM ticket_order WHERE id = ?').get(id) as { order_sn: string }).order_sn;
+const ticketStatus = (id: number) => (sandbox().db.prepare('SELECT status FROM ticket_order WHERE id = ?').get(id) as { status: number }).status;
+const ticketSn = (id: number) => (sandbox().db.prepare('SELECT order_sn FROM ticket_order WHERE id = ?').get(id) as { order_sn: string }).order_sn;
 
 
 /** Opens a page on top of the home tab, as a tap in the app would. */

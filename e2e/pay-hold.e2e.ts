@@ -1,31 +1,20 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, hash, layer, logIn, openPhone, paymentPage, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { describe, expect, it } from 'vitest';
+import { consoleFaults, hash, layer, logIn, openPhone, paymentPage, useBrowser, type Phone, useOwnSandbox, untilStill } from './browser';
 
 const browser = useBrowser();
 // Orders are made and paid here: a sandbox of the file's own.
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+const sandbox = useOwnSandbox();
 
 const DEMO = '13800000002';
 const CUT = [/Failed to load resource/];
 const layers = (page: Page) => page.locator('.page-layer').evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset.route));
 
-async function still(page: Page) {
-  const moving = () =>
-    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
-  await expect.poll(moving).toBe(0);
-}
-
 /** Waits until the page of `route` has slid in. */
 async function shown(phone: Phone, route: string) {
   const page = layer(phone.page, route);
   await page.waitFor();
-  await still(phone.page);
+  await untilStill(phone.page);
   return page;
 }
 
@@ -71,7 +60,7 @@ async function holdRequests(page: Page, path: string) {
 
 describe('the back key while a payment’s requests run', () => {
   it('holds the store checkout during a slow order_pay: the sheet and the result page open over it, and the order stays payable', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     const checkout = await openCheckout(phone);
@@ -101,7 +90,7 @@ describe('the back key while a payment’s requests run', () => {
     expect(await layers(phone.page)).toEqual(['pages/index/index', 'pages/store/store', 'pages/store/cart', 'pages/store/storesubmit', 'pages/order/fail']);
 
     // the order waits in the list, with its 立即支付
-    expect(sandbox.db.prepare('SELECT status FROM product_order WHERE order_sn = ?').get(data.order_sn)).toEqual({ status: 2 });
+    expect(sandbox().db.prepare('SELECT status FROM product_order WHERE order_sn = ?').get(data.order_sn)).toEqual({ status: 2 });
     await layer(phone.page, 'pages/order/fail').locator('.pay-result__button').click();
     const list = layer(phone.page, 'pages/order/prolist');
     await list.getByRole('tab', { name: '待付款' }).click();
@@ -111,7 +100,7 @@ describe('the back key while a payment’s requests run', () => {
   });
 
   it('holds the adoption order page during a slow raise_create_order, and the swipe-less browser back does not close it', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     const submit = await openAdoptSubmit(phone);
@@ -140,7 +129,7 @@ describe('the back key while a payment’s requests run', () => {
 
 describe('the payment sheet', () => {
   it('takes no tap while it rises: a quick second tap on 确认领养 never lands on its 取消', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     const submit = await openAdoptSubmit(phone);
@@ -161,7 +150,7 @@ describe('the payment sheet', () => {
     await expect.poll(pointerEvents).toBe('auto');
     const frame = await paymentPage(phone.page);
     await frame.getByRole('button', { name: '确认支付' }).waitFor();
-    await still(phone.page);
+    await untilStill(phone.page);
     expect(await phone.page.locator('.app-pay-sheet').count()).toBe(1);
     expect(await layer(phone.page, 'pages/order/fail').count()).toBe(0);
     expect(await layer(phone.page, 'pages/order/success').count()).toBe(0);
@@ -172,7 +161,7 @@ describe('the payment sheet', () => {
   });
 
   it('says so over its close button when the payment page cannot be reached, and shows no address of it', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page, CUT);
     await logIn(phone, DEMO);
     const submit = await openAdoptSubmit(phone);
@@ -182,7 +171,7 @@ describe('the payment sheet', () => {
     await sheet.getByText('支付页面无法打开').waitFor();
     expect(await sheet.locator('iframe').count()).toBe(0);
     expect(await sheet.innerText()).not.toMatch(/ticket|sandbox|http/);
-    await still(phone.page);
+    await untilStill(phone.page);
     await phone.shot('pay-page-unreachable');
     await sheet.getByRole('button', { name: '关闭支付' }).click();
     await layer(phone.page, 'pages/order/fail').getByText('订单支付失败!').waitFor();
@@ -193,7 +182,7 @@ describe('the payment sheet', () => {
 
 describe('purchases without their amounts', () => {
   it('the checkout whose summary failed keeps 立即支付 off and says so; 重新加载 brings the amounts and the button', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     let refusing = true;
@@ -224,7 +213,7 @@ describe('purchases without their amounts', () => {
   });
 
   it('the ticket purchase keeps 确认购票 off before ticket_info answers', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const faults = consoleFaults(phone.page);
     await logIn(phone, DEMO);
     const info = await holdRequests(phone.page, '/api/ticket_info');

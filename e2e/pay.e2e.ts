@@ -1,20 +1,14 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { hash, layer, logIn, openPhone, type Phone, recordRequests, startOwnSandbox, useBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { hash, layer, logIn, openPhone, type Phone, recordRequests, useBrowser, useOwnSandbox } from './browser';
 
 const browser = useBrowser();
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+const sandbox = useOwnSandbox();
 
 const SUBMIT = 'pages/adopt/adoptsubmit';
 /** The routes of the page layers in the document: the tabs shown so far, then the open pages in stack order. */
 const layers = (page: Page) => page.locator('.page-layer').evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset.route));
-const orderStatus = (sn: string) => (sandbox.db.prepare('SELECT status FROM raise_order WHERE order_sn = ?').get(sn) as { status: number }).status;
+const orderStatus = (sn: string) => (sandbox().db.prepare('SELECT status FROM raise_order WHERE order_sn = ?').get(sn) as { status: number }).status;
 const RAISE_PAID = 2;
 const RAISE_UNPAID = 1;
 
@@ -24,7 +18,7 @@ async function settled(page: Page) {
 
 /** The demo user on the home tab, with the adoption order page of one animal opened on top, as the animal detail opens it. */
 async function openSubmit(id: number, type: 1 | 2): Promise<Phone> {
-  const phone = await openPhone(browser(), { base: sandbox.url });
+  const phone = await openPhone(browser(), { base: sandbox().url });
   await logIn(phone, '13800000002');
   await phone.page.evaluate((address) => (location.hash = address), `#/${SUBMIT}?id=${id}&type=${type}`);
   await layer(phone.page, SUBMIT).locator(`.submit__name-text`).filter({ hasText: /\S/ }).waitFor();
@@ -123,7 +117,7 @@ describe('paying for an adoption', () => {
     const success = layer(page, 'pages/order/success');
     await success.getByRole('button', { name: '查看订单' }).click();
     await expect.poll(() => hash(page)).toBe('#/pages/order/adoptlist?type=2');
-    expect(sandbox.db.prepare('SELECT status, pay_type FROM raise_order WHERE order_sn = ?').get(sn)).toEqual({ status: RAISE_PAID, pay_type: 2 });
+    expect(sandbox().db.prepare('SELECT status, pay_type FROM raise_order WHERE order_sn = ?').get(sn)).toEqual({ status: RAISE_PAID, pay_type: 2 });
     await phone.context.close();
   });
 

@@ -1,15 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { hash, layer, logIn, openPhone, type Phone, recordRequests, startOwnSandbox, useBrowser, staysSo } from './browser';
+import { describe, expect, it } from 'vitest';
+import { hash, layer, logIn, openPhone, type Phone, recordRequests, useBrowser, staysSo, useOwnSandbox } from './browser';
 
 const browser = useBrowser();
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+const sandbox = useOwnSandbox();
 
 /** The page of the route that is open, not one sliding out after a step back. */
 const texts = (locator: Locator) => locator.allInnerTexts();
@@ -20,7 +14,7 @@ async function settled(page: Page) {
 }
 
 async function openStore(): Promise<Phone> {
-  const phone = await openPhone(browser(), { base: sandbox.url });
+  const phone = await openPhone(browser(), { base: sandbox().url });
   await logIn(phone, '13800000002');
   await phone.page.locator('.tab-bar').getByText('商城').click();
   await layer(phone.page, 'pages/store/store').locator('.product-card').first().waitFor();
@@ -50,7 +44,7 @@ async function addToCart(page: Page, name: string) {
   await page.locator('.app-toast', { hasText: '加入购物车成功' }).waitFor();
 }
 
-const userPoints = () => (sandbox.db.prepare("SELECT integral FROM user WHERE mobile = '13800000002'").get() as { integral: number }).integral;
+const userPoints = () => (sandbox().db.prepare("SELECT integral FROM user WHERE mobile = '13800000002'").get() as { integral: number }).integral;
 
 describe('the store, from search to a paid order', () => {
   it('keeps the search history, fills the cart, and pays with points and Alipay on the payment page', async () => {
@@ -135,15 +129,15 @@ describe('the store, from search to a paid order', () => {
     expect(await hash(page)).toBe('#/pages/order/success?type=store');
 
     // paid at the sandbox, the points spent once, the bought lines gone from the cart
-    expect(sandbox.db.prepare('SELECT status, pay_type, amount, integral FROM product_order WHERE order_sn = ?').get(sn)).toEqual({
+    expect(sandbox().db.prepare('SELECT status, pay_type, amount, integral FROM product_order WHERE order_sn = ?').get(sn)).toEqual({
       status: 3,
       pay_type: 2,
       amount: 32400,
       integral: 13660,
     });
-    expect(sandbox.db.prepare('SELECT genre, integral FROM points_record WHERE order_sn = ?').all(sn)).toEqual([{ genre: 2, integral: 13660 }]);
+    expect(sandbox().db.prepare('SELECT genre, integral FROM points_record WHERE order_sn = ?').all(sn)).toEqual([{ genre: 2, integral: 13660 }]);
     expect(userPoints()).toBe(0);
-    const { lines } = sandbox.db.prepare("SELECT COUNT(*) AS lines FROM cart WHERE user_id = (SELECT id FROM user WHERE mobile = '13800000002')").get() as { lines: number };
+    const { lines } = sandbox().db.prepare("SELECT COUNT(*) AS lines FROM cart WHERE user_id = (SELECT id FROM user WHERE mobile = '13800000002')").get() as { lines: number };
     expect(lines).toBe(3);
     await phone.context.close();
   });
@@ -151,10 +145,10 @@ describe('the store, from search to a paid order', () => {
 
 describe('the store tab', () => {
   it('loads the pictures of a long grid only as they come near the screen', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const { page } = phone;
-    const { img } = sandbox.db.prepare('SELECT img FROM goods WHERE id = 1').get() as { img: string };
-    const products = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, img: `${sandbox.url}${img}?card=${i}`, name: `商品${i + 1}`, price: '1.00', sale_number: i }));
+    const { img } = sandbox().db.prepare('SELECT img FROM goods WHERE id = 1').get() as { img: string };
+    const products = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, img: `${sandbox().url}${img}?card=${i}`, name: `商品${i + 1}`, price: '1.00', sale_number: i }));
     await page.route('**/api/goods_list', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { list: products } }) }),
     );
@@ -172,7 +166,7 @@ describe('the store tab', () => {
   });
 
   it('asks for the next product page only from 10 products on', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const { page } = phone;
     const pages = recordRequests(page, '/api/goods_list');
     await phone.open('pages/store/store');
@@ -212,7 +206,7 @@ describe('the store tab', () => {
   });
 
   it('keeps a category chosen in the panel in sight in the bar, and says 暂无商品 for one without products', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     const { page } = phone;
     await page.route('**/api/goods_list', (route) =>
       new URLSearchParams(route.request().postData() ?? '').get('category_id') === '5'
@@ -241,7 +235,7 @@ describe('the store tab', () => {
   });
 
   it('shows 商品已下架 over an empty product page for a product off sale', async () => {
-    const phone = await openPhone(browser(), { base: sandbox.url });
+    const phone = await openPhone(browser(), { base: sandbox().url });
     await phone.open('pages/store/prductdetail?id=29');
     await phone.page.locator('.app-toast', { hasText: '商品已下架' }).waitFor();
     expect(await layer(phone.page, 'pages/store/prductdetail').locator('.product__footer').count()).toBe(0);

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../sandbox/server';
-import { hash, layer, logIn, openPhone, paymentPage, recordRequests, startOwnSandbox, useBrowser, type Phone } from './browser';
+import { describe, expect, it } from 'vitest';
+import { hash, layer, logIn, openPhone, paymentPage, recordRequests, startOwnSandbox, useBrowser, type Phone, useOwnSandbox } from './browser';
 
 const browser = useBrowser();
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(() => sandbox?.close());
+const sandbox = useOwnSandbox();
 
 
 async function settled(page: Page) {
@@ -18,7 +12,7 @@ async function settled(page: Page) {
 
 /** The demo user on the store tab, then the detail of the ticket named `kind`. */
 async function openTicket(kind: '成人票' | '优惠票', opened?: Phone): Promise<Phone> {
-  const phone = opened ?? (await openPhone(browser(), { base: sandbox.url }));
+  const phone = opened ?? (await openPhone(browser(), { base: sandbox().url }));
   await logIn(phone, '13800000002');
   await phone.page.locator('.tab-bar').getByText('商城').click();
   await layer(phone.page, 'pages/store/store').locator('.store__ticket', { hasText: kind }).click();
@@ -27,7 +21,7 @@ async function openTicket(kind: '成人票' | '优惠票', opened?: Phone): Prom
   return phone;
 }
 
-const demoPoints = () => (sandbox.db.prepare("SELECT integral FROM user WHERE mobile = '13800000002'").get() as { integral: number }).integral;
+const demoPoints = () => (sandbox().db.prepare("SELECT integral FROM user WHERE mobile = '13800000002'").get() as { integral: number }).integral;
 
 describe('buying a ticket', () => {
   it('buys the reduced ticket for a chosen day with points alone, without the payment page', async () => {
@@ -65,7 +59,7 @@ describe('buying a ticket', () => {
     const [fields] = orders;
     expect([fields!.get('id'), fields!.get('pay_type'), fields!.get('integral')]).toEqual(['2', '0', '4000']);
     const visitTime = fields!.get('visit_time')!;
-    const order = sandbox.db
+    const order = sandbox().db
       .prepare("SELECT order_sn, status, pay_type, integral, visit_date FROM ticket_order WHERE user_id = (SELECT id FROM user WHERE mobile = '13800000002') ORDER BY id DESC LIMIT 1")
       .get() as { order_sn: string; status: number; pay_type: number; integral: number; visit_date: string };
     expect(order).toMatchObject({ status: 2, pay_type: 0, integral: 4000, visit_date: visitTime });
@@ -74,7 +68,7 @@ describe('buying a ticket', () => {
     day.setDate(day.getDate() + 2);
     const local = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
     expect(visitTime).toBe(local);
-    expect(sandbox.db.prepare('SELECT integral FROM points_record WHERE order_sn = ?').all(order.order_sn)).toEqual([{ integral: 4000 }]);
+    expect(sandbox().db.prepare('SELECT integral FROM points_record WHERE order_sn = ?').all(order.order_sn)).toEqual([{ integral: 4000 }]);
     expect(demoPoints()).toBe(before - 4000);
     await phone.context.close();
   });
@@ -102,7 +96,7 @@ describe('buying a ticket', () => {
     await frame.getByRole('button', { name: '取消' }).click();
     await page.locator('.page-layer[data-route="pages/order/fail"]').getByText('订单支付失败!').waitFor();
     expect(await hash(page)).toBe('#/pages/order/fail?type=ticket');
-    const order = sandbox.db.prepare('SELECT status, integral FROM ticket_order WHERE order_sn = ?').get(pays[0]!.get('order_sn')) as { status: number; integral: number };
+    const order = sandbox().db.prepare('SELECT status, integral FROM ticket_order WHERE order_sn = ?').get(pays[0]!.get('order_sn')) as { status: number; integral: number };
     expect(order).toEqual({ status: 1, integral: 0 });
     await phone.context.close();
   });

@@ -34,6 +34,16 @@ function originOfPage(): string {
 export const config = {
   /** Display name, also the default window title. */
   appName: '翠岚园',
+  /** The phone apps' id (the Android package, the iOS bundle id): their pages in the app stores. */
+  appId: 'com.cuilanyuan.app',
+  /** The iOS app's id in the App Store (digits, given by App Store Connect); none by default. */
+  /** The app's filing number of China's app filing system (such as 浙ICP备…号-2A), shown on the about page; none by default. */
+  get appFiling(): string {
+    return text(env.VITE_APP_FILING, '');
+  },
+  get appStoreId(): string {
+    return text(env.VITE_APPSTORE_ID, '');
+  },
   versionName: '1.0.1',
   versionCode: 3,
   /** The park service: scheme and host without a trailing "/"; the page's own origin when empty. */

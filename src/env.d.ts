@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_DEVICE_SERIAL?: string;
   readonly VITE_PARK_SERVICE_NUMBER?: string;
   readonly VITE_FORCE_PRIVACY?: string;
+  readonly VITE_APPSTORE_ID?: string;
+  readonly VITE_APP_FILING?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
 }

@@ -1,18 +1,20 @@
 import { createApp, h } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import './styles/theme.css';
-import './styles/heading.css';
+import './styles/pieces.css';
 import './styles/dialog.css';
 import App from './App.vue';
 import { launch } from './app/launch';
 import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
 import { entryRoute } from './app/pages';
+import { askPermission } from './app/permissions';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
 import { sendHomeRequestsAhead } from './pages/index/home-load';
 import { platform, setPlatform } from './platform';
 import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
+import { setPermissionGate } from './platform/permission-gate';
 import { onLoginRequired } from './service/request';
 
 /**
@@ -30,6 +32,8 @@ async function main(): Promise<void> {
   // The platform comes first: the browser's payment bridge listens to the history before the page stack does.
   const { platform: chosen, shell } = await choosePlatform();
   setPlatform(chosen);
+  // the phone's services say why before the system asks for a permission, and ask no more on their own after a refusal
+  setPermissionGate(askPermission);
 
   const history = createWebHashHistory();
 
@@ -51,9 +55,13 @@ async function main(): Promise<void> {
   if (needsPrivacyPrompt(parseAddress(history.location).route)) {
     // the prompt's code is fetched only on the launch that shows it
     const { default: PrivacyPrompt } = await import('./app/privacy-prompt.vue');
+    const info = platform().system.info();
     const prompt = createApp({
       render: () =>
         h(PrivacyPrompt, {
+          // an iOS app cannot end itself: refusing leaves the prompt up
+          canQuit: !(info.isApp && info.platform === 'ios'),
+          claimBack: shell?.claimBack,
           onAccept() {
             acceptPrivacy();
             prompt.unmount();

@@ -318,6 +318,21 @@ CREATE TABLE IF NOT EXISTS invitation (
   create_time INTEGER NOT NULL
 ) STRICT;
 
+-- Paid orders of deleted accounts, kept as the law asks of a shop's transaction records (three
+-- years from the payment) and anonymised: nothing here names or reaches the person who paid.
+CREATE TABLE IF NOT EXISTS retained_order (
+  order_sn TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('raise', 'product', 'ticket')),
+  -- what was bought, as JSON: the goods, the ticket and its day, or the animal
+  items TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  integral INTEGER NOT NULL,
+  pay_type INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  pay_time INTEGER NOT NULL,
+  keep_until INTEGER NOT NULL
+) STRICT;
+
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES user(id),

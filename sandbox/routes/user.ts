@@ -1,7 +1,8 @@
 import { bookPoints, createUser, issueToken, shownName } from '../core/accounts';
 import { assetUrl, ownUploadPath } from '../core/assets';
-import { isAdmin, member, open, type Endpoint, type Service } from '../core/context';
-import { Refusal } from '../core/envelope';
+import { isAdmin, member, open, type Endpoint, type Service, type UserRow } from '../core/context';
+import { deleteMember } from '../core/deletion';
+import { CODE, Refusal } from '../core/envelope';
 import { MOBILE, pageWindow } from '../core/fields';
 import { hashSecret, newSmsCode } from '../core/secrets';
 import { formatTime } from '../core/time';
@@ -85,6 +86,26 @@ export const userEndpoints: Endpoint[] = [
       return user.id;
     })();
     return { token: issueToken(db, userId, now) };
+  }),
+
+  /**
+   * Deletes the account: the logged-in member's, or, from the web edition's deletion page, the one
+   * of `mobile` proven by its SMS `code` (no login needed there). Answers `kept_orders`.
+   */
+  open('member_delete', '/api/member_delete', ({ service, fields, user, now }) => {
+    let target: UserRow | undefined;
+    if (fields.raw('mobile').trim() !== '') {
+      const mobile = mobileField(fields.raw('mobile'));
+      const code = fields.raw('code').trim();
+      if (!/^\d{6}$/.test(code)) throw new Refusal('请填写6位验证码');
+      useSmsCode(service, mobile, code, now);
+      target = service.db.prepare('SELECT * FROM user WHERE mobile = ?').get(mobile) as UserRow | undefined;
+      if (!target) throw new Refusal('该手机号没有注册账号');
+    } else {
+      target = user ?? undefined;
+      if (!target) throw new Refusal('请先登录', CODE.login);
+    }
+    return deleteMember(service, target);
   }),
 
   member('member_index', '/api/member_index', ({ service, user, origin }) => ({

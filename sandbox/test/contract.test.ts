@@ -5,11 +5,12 @@ import { openSandbox, PICTURES, upload, type Fields, type TestSandbox } from './
 import { expectShape, list, none, page, record, type Shape } from './shapes';
 
 let sb: TestSandbox;
-const tokens = { user: '', admin: '' };
+// `leaver` is a member of its own, whose account the deletion request ends
+const tokens = { user: '', admin: '', leaver: '' };
 /** Orders made for the actions below, so that every action finds an order in the state it needs. */
 const made = { raiseSn: '', productToPay: '', productToCancel: 0, productCancelled: 0, ticketToPay: '', ticketToCancel: 0, ticketCancelled: 0, ticketPaid: 0, ticketToVerify: '', upload: '' };
 
-type Who = 'anyone' | 'user' | 'admin';
+type Who = 'anyone' | 'user' | 'admin' | 'leaver';
 type Row = [name: string, path: string, who: Who, fields: () => Fields, shape: Shape];
 
 const one = (sql: string, ...params: unknown[]) => sb.db.prepare(sql).get(...params) as Record<string, number & string>;
@@ -25,6 +26,7 @@ beforeAll(async () => {
   sb = await openSandbox();
   tokens.user = await sb.login(DEMO.userMobile);
   tokens.admin = await sb.login(DEMO.adminMobile);
+  tokens.leaver = await sb.login('13900000021');
   const tomorrow = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10);
   made.raiseSn = await newOrder('/api/raise_create_order', { id: 1, pay_type: 1 });
   made.productToPay = await newOrder('/api/create_order', { value: '[{"id":"","goods_id":2,"number":1}]', pay_type: 2, integral: 0 });
@@ -118,6 +120,7 @@ const groups: [group: string, rows: Row[]][] = [
     ['invite', '/api/invite', 'user', () => ({}), record({ code: 'text', invite_config: 'int', total_invite_number: 'int', total_invite_integral: 'int' })],
     ['inviteList', '/api/invite_integral_list', 'user', () => ({ page: 1 }), page({ head_img: 'url?', user_name: 'text', create_time: 'time', integral: 'int' })],
     ['question', '/api/question', 'user', () => ({ img: made.upload, content: '熊猫馆的指示牌不太清楚' }), none],
+    ['member_delete', '/api/member_delete', 'leaver', () => ({}), record({ kept_orders: 'int' })],
   ]],
   ['store', [
     ['category_list', '/api/category_list', 'anyone', () => ({}), list({ id: 'id', name: 'text' })],
@@ -137,7 +140,7 @@ const groups: [group: string, rows: Row[]][] = [
 describe('the catalogue', () => {
   it('serves every signed function of the client at its path, the two uploads aside', () => {
     const rows = groups.flatMap(([, rows]) => rows.map(([name, path]) => [name, path]));
-    expect(rows).toHaveLength(59);
+    expect(rows).toHaveLength(60);
     expect(ENDPOINTS.map((e) => [e.name, e.path]).sort()).toEqual(rows.sort());
   });
 });

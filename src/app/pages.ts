@@ -110,6 +110,7 @@ export const pageTable = [
   page('pages/other/download', '下载页', false, 'own', () => import('@/pages/other/download.vue'), { web: true }),
   page('pages/other/privacy', '隐私政策', false, 'system', () => import('@/pages/other/privacy.vue'), { web: true }),
   page('pages/other/agreement', '服务协议', false, 'system', () => import('@/pages/other/agreement.vue'), { web: true }),
+  page('pages/user/deletion', '注销账号', false, 'system', () => import('@/pages/user/deletion.vue'), { web: true }),
   page('pages/adopt/certificate', '领养证书', false, 'system', () => import('@/pages/adopt/certificate.vue'), { query: ['type', 'id'] }),
 ] as const;
 

@@ -22,6 +22,11 @@ export const StorageKeys = {
   homeAnswers: 'homeAnswers',
   /** The shell's own: the version of the privacy prompt the user agreed to. No page reads it. */
   privacyAccepted: 'privacyAccepted',
+  /**
+   * The phone's permissions that the visitor refused, as a list of their kinds: written and read
+   * by the permission gate, so that nothing asks again on its own after a refusal.
+   */
+  permissionRefusals: 'permissionRefusals',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -95,13 +95,29 @@ export function getServerNo(
 /** The settings that the update dialog works from. */
 export const updateSettings = {
   check: getServerNo,
-  themeColor: '#1EC0CA',
+  themeColor: 'var(--park-update)',
   /** Empty: the dialog's own picture is used. */
   icon: '',
 };
 
+/**
+ * Where a newer version is taken from. The phone apps are updated by their store only (Google Play
+ * forbids updates from anywhere else, the App Store allows no other): Android opens its store's
+ * page of the app (market: is taken by Google Play, and by the phone maker's store on phones sold
+ * in China), iOS the App Store's, which needs the app's App Store id. A browser goes to the address
+ * the service names. Null when there is nowhere to go: no update is offered then.
+ */
+export function updateAddress(record: Pick<UpdateRecord, 'downloadUrl'>): string | null {
+  const info = platform().system.info();
+  if (!info.isApp) return record.downloadUrl;
+  if (info.platform === 'ios') return config.appStoreId ? `itms-apps://apps.apple.com/app/id${config.appStoreId}` : null;
+  return `market://details?id=${config.appId}`;
+}
+
 /** Shows the update dialog over the app; a forced update cannot be dismissed. */
 export async function showUpdateDialog(record: UpdateRecord): Promise<void> {
+  const address = updateAddress(record);
+  if (!address) return;
   // Loaded only when an update is offered, which is rare.
   const { default: UpdateDialog } = await import('@/components/update-dialog.vue');
   // A root of its own above the page stack, so that no page can cover or close it.
@@ -113,7 +129,7 @@ export async function showUpdateDialog(record: UpdateRecord): Promise<void> {
         record,
         themeColor: updateSettings.themeColor,
         icon: updateSettings.icon,
-        onUpdate: () => platform().system.openUrl(record.downloadUrl),
+        onUpdate: () => platform().system.openUrl(address),
         onClose: () => {
           app.unmount();
           host.remove();

@@ -17,7 +17,7 @@ describe('the animal card', () => {
     const wrapper = mount(AnimalCard, { props: { adoptInfo: { ...item, type: 1 }, ...(type === undefined ? {} : { type }) } });
     const go = wrapper.find('.animal-card__button');
     expect(go.text()).toBe(button);
-    expect(go.classes('pill-button--sponsor')).toBe(orange);
+    expect(go.classes('park-pill--sponsor')).toBe(orange);
     expect(wrapper.find('.animal-card__count').text()).toBe(count);
     expect(wrapper.find('.animal-card__price').text()).toBe('￥88.00');
     await go.trigger('click');

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { showUpdateDialog, type UpdateRecord } from '@/app/update';
@@ -63,6 +63,26 @@ describe('showUpdateDialog', () => {
     const opened = phone.calls.filter((c) => c.method === 'openUrl').map((c) => c.args[0]);
     expect(opened).toEqual(['https://x/app.apk']);
     expect(document.querySelector('.update-dialog')).not.toBeNull();
+  });
+
+  it.each([
+    ['the Android app', { platform: 'android', isApp: true }, '', 'market://details?id=com.cuilanyuan.app'],
+    ['the iOS app', { platform: 'ios', isApp: true }, '1234567890', 'itms-apps://apps.apple.com/app/id1234567890'],
+  ] as const)('sends %s to its store’s page of the app, never to the service’s address', async (_name, info, storeId, address) => {
+    vi.stubEnv('VITE_APPSTORE_ID', storeId);
+    phone.system.setInfo(info);
+    await showUpdateDialog(record('forcibly'));
+    await flushPromises();
+    document.querySelector<HTMLButtonElement>('.update-dialog__button')!.click();
+    expect(phone.calls.filter((c) => c.method === 'openUrl').map((c) => c.args[0])).toEqual([address]);
+    vi.unstubAllEnvs();
+  });
+
+  it('offers no update in an iOS app built without its App Store id', async () => {
+    phone.system.setInfo({ platform: 'ios', isApp: true });
+    await showUpdateDialog(record('forcibly'));
+    await flushPromises();
+    expect(document.querySelector('.update-dialog')).toBeNull();
   });
 
   it('removes a declined dialog from the page', async () => {

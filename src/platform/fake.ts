@@ -21,6 +21,9 @@ import type {
   ModalService,
   PayProvider,
   PayRequest,
+  PermissionKind,
+  PermissionService,
+  PermissionState,
   PaymentService,
   PictureService,
   Platform,
@@ -128,6 +131,13 @@ export interface FakeSystem extends SystemService {
   setInfo(info: Partial<SystemInfo>): void;
 }
 
+export interface FakePermissions extends PermissionService {
+  /** Sets where a permission stands (all are granted until then). */
+  set(kind: PermissionKind, state: PermissionState): void;
+  /** Queues the visitor's answers to the next system dialogs of `kind`; with none queued the dialog grants it. */
+  answer(kind: PermissionKind, ...answers: PermissionState[]): void;
+}
+
 export interface FakeWakeLock extends WakeLockService {
   /** Whether the screen is kept on now. */
   readonly isHeld: boolean;
@@ -152,6 +162,7 @@ export interface FakePlatform extends Platform {
   system: FakeSystem;
   camera: FakeCamera;
   wakeLock: FakeWakeLock;
+  permissions: FakePermissions;
 }
 
 export const defaultPosition: Position = { latitude: 30.25, longitude: 120.16 };
@@ -337,7 +348,7 @@ export function createFakePlatform(): FakePlatform {
   const positions: (Position | Error)[] = [];
   const location: FakeLocation = Object.assign(
     recorded('location', {
-      getPosition(_options?: { type?: 'wgs84' | 'gcj02' }) {
+      getPosition(_options?: { type?: 'wgs84' | 'gcj02'; explicit?: boolean }) {
         const next = positions.shift() ?? defaultPosition;
         return next instanceof Error ? Promise.reject(next) : Promise.resolve({ ...next });
       },
@@ -464,6 +475,7 @@ export function createFakePlatform(): FakePlatform {
       lockPortrait() {},
       exit() {},
       openUrl(_url: string) {},
+      restart() {},
     }),
     {
       setInfo(next: Partial<SystemInfo>) {
@@ -486,10 +498,35 @@ export function createFakePlatform(): FakePlatform {
     { get: () => wakeLockHeld, enumerable: true },
   ) as WakeLockService as FakeWakeLock;
 
+  const permissionStates = new Map<PermissionKind, PermissionState>();
+  const permissionAnswers = new Map<PermissionKind, PermissionState[]>();
+  const permissions: FakePermissions = Object.assign(
+    recorded('permissions', {
+      state(kind: PermissionKind) {
+        return Promise.resolve(permissionStates.get(kind) ?? 'granted');
+      },
+      request(kind: PermissionKind) {
+        const next = permissionAnswers.get(kind)?.shift() ?? 'granted';
+        permissionStates.set(kind, next);
+        return Promise.resolve(next);
+      },
+      openSettings() {},
+    }),
+    {
+      set(kind: PermissionKind, state: PermissionState) {
+        permissionStates.set(kind, state);
+      },
+      answer(kind: PermissionKind, ...answers: PermissionState[]) {
+        permissionAnswers.set(kind, [...(permissionAnswers.get(kind) ?? []), ...answers]);
+      },
+    },
+  );
+
   return {
     calls,
     toasts,
     storageData,
+    permissions,
     toast: recorded('toast', {
       show(options: ToastOptions) {
         toasts.push(options);

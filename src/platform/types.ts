@@ -138,6 +138,11 @@ export interface SystemService {
   exit(): void;
   /** Sends the browser (web edition) to an address. */
   openUrl(url: string): void;
+  /**
+   * Starts the app afresh at its entry page, as a launch does: nothing of this run stays in memory,
+   * and the privacy prompt shows again where the consent is gone.
+   */
+  restart(): void;
 }
 
 export type PayProvider = 'wxpay' | 'alipay';
@@ -204,14 +209,47 @@ export interface PictureService {
   read(url: string, options: { timeout: number }): Promise<Blob>;
 }
 
+/** The phone's permissions that the app asks for, each when a feature needs it. */
+export type PermissionKind = 'location' | 'camera' | 'photos';
+
+/**
+ * Where a permission stands: 'prompt' while the system would still ask; 'denied' once it would not
+ * (only the system's settings grant it now); 'off' while the phone's own service is switched off
+ * (the location service).
+ */
+export type PermissionState = 'granted' | 'prompt' | 'denied' | 'off';
+
+/** How a feature needs a permission: `explicit` when it is what the visitor asked for, not an extra of another action. */
+export interface PermissionUse {
+  explicit: boolean;
+}
+
+/** The phone's permissions, read and asked for without any text of the app's own. */
+export interface PermissionService {
+  state(kind: PermissionKind): Promise<PermissionState>;
+  /** Shows the system's dialog where it still asks; resolves where the permission stands after it. */
+  request(kind: PermissionKind): Promise<PermissionState>;
+  /** Opens the app's page of the system settings, where a permission the system no longer asks for is granted. */
+  openSettings(): void;
+}
+
+/**
+ * Decides, right before a service would make the system ask for a permission, whether to go on:
+ * the app says why first, and does not ask again on its own after a refusal.
+ */
+export type PermissionGate = (kind: PermissionKind, use: PermissionUse) => Promise<boolean>;
+
 export interface Position {
   latitude: number;
   longitude: number;
 }
 
 export interface LocationService {
-  /** The phone's position; `gcj02` asks for the coordinates used by Chinese map services. */
-  getPosition(options?: { type?: 'wgs84' | 'gcj02' }): Promise<Position>;
+  /**
+   * The phone's position; `gcj02` asks for the coordinates used by Chinese map services. `explicit`
+   * when the position is what the visitor asked for (the distance), not an extra (a map's start).
+   */
+  getPosition(options?: { type?: 'wgs84' | 'gcj02'; explicit?: boolean }): Promise<Position>;
   /** Straight-line distance in metres. */
   distance(a: Position, b: Position): number;
   /** Opens the phone's map app with a destination. */
@@ -300,4 +338,5 @@ export interface Platform {
   camera: CameraService;
   webView: WebViewService;
   wakeLock: WakeLockService;
+  permissions: PermissionService;
 }

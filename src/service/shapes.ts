@@ -200,6 +200,8 @@ export const newOrder = record<T.NewOrder>({ order_sn: filledText });
 
 export const cameraToken = record<T.CameraToken>({ accessToken: text });
 
+export const accountDeletion = record<T.AccountDeletion>({ kept_orders: numText });
+
 /** A log-in without a token has not logged the user in. */
 export const loginAnswer = record<T.LoginAnswer>({ token: filledText });
 

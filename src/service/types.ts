@@ -361,6 +361,11 @@ export interface LoginAnswer {
   token: string;
 }
 
+/** The `member_delete` answer: how many paid orders the service keeps, without anything of the person, as the law asks. */
+export interface AccountDeletion {
+  kept_orders: NumText;
+}
+
 /** The `headImg` answer's data. */
 export interface HeadImage {
   url: string;

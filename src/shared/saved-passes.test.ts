@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeService } from '@/testing/page-harness';
 import { useAbout } from '@/pages/user/use-about';
 import { logOut } from '@/shared/account-actions';
-import type { FakePlatform } from '@/platform/fake';
+import { envelope, type FakePlatform } from '@/platform/fake';
 import type { TicketOrder } from '@/service/types';
 import { ticketOrder } from '@/testing/order-fixtures';
 import { keepPasses, PASS_FIELDS, savedPass, savedPasses } from './saved-passes';
@@ -94,7 +94,13 @@ describe('saved passes: whose they are', () => {
 
   it.each<[string, () => unknown]>([
     ['退出登录 on the account tab', () => logOut()],
-    ['注销账号 on the about page', () => useAbout().deleteAccount()],
+    [
+      '注销账号 on the about page',
+      () => {
+        fake.http.respond(() => envelope({ kept_orders: 0 }));
+        return useAbout().deleteAccount();
+      },
+    ],
   ])('are gone from the phone after %s', async (_where, leave) => {
     keepPasses([paid()], MAY_1);
     await leave();

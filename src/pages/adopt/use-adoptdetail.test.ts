@@ -79,7 +79,7 @@ describe('animal detail', () => {
     expect(wrapper.find('.adoptdetail__bar-price').text()).toBe('');
     const go = wrapper.find('.adoptdetail__go');
     expect(go.text()).toBe('立即认养');
-    expect(go.classes()).toContain('pill-button--sponsor');
+    expect(go.classes()).toContain('park-pill--sponsor');
     await go.trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('/pages/adopt/adoptsubmit?id=13&type=2');
     answer = () => envelope(animal);
@@ -97,7 +97,7 @@ describe('animal detail', () => {
     expect([video.attributes('src'), video.attributes('poster'), video.attributes('autoplay')]).toEqual(['/deer.mp4', '/deer.jpg', undefined]);
     expect(wrapper.find('.adoptdetail__tag').text()).toBe('领养');
     expect(wrapper.find('.rich-text').text()).toBe('它爱吃嫩叶');
-    expect(wrapper.find('.adoptdetail__go').classes()).not.toContain('pill-button--sponsor');
+    expect(wrapper.find('.adoptdetail__go').classes()).not.toContain('park-pill--sponsor');
     wrapper.unmount();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
-import { fakeService, flush, openPage } from '@/testing/page-harness';
+import { fakeService, flush, openPage, type Answers } from '@/testing/page-harness';
 import AdoptSubmit from './adoptsubmit.vue';
 import { navigateTo, pressBack } from '@/testing/page-stack';
 
@@ -13,7 +13,7 @@ beforeEach(() => {
 
 const PANDA = { id: 3, name: '小熊猫·团团', title: '', img: 'http://service/uploads/seed/panda.svg', price: '1200.00', number: 5 };
 
-function service(raiseInfo = () => envelope(PANDA)) {
+function service(raiseInfo: Answers[string] = () => envelope(PANDA)) {
   return fakeService({
     '/api/raise_info': raiseInfo,
     '/api/raise_create_order': () => envelope({ order_sn: 'R1001' }),

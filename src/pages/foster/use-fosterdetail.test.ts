@@ -133,7 +133,7 @@ describe('foster detail: the feeding record', () => {
 describe('foster detail: feeding', () => {
   async function openPicker(answers?: Answers) {
     const opened = await openDetail(answers);
-    opened.detail.openPicker();
+    void opened.detail.openPicker();
     await flush();
     return opened;
   }
@@ -142,7 +142,7 @@ describe('foster detail: feeding', () => {
     let release!: (answer: FakeAnswer) => void;
     const answers = seed({ '/api/food_list': () => new Promise((resolve) => (release = resolve)) });
     const { detail } = await openDetail(answers);
-    detail.openPicker();
+    void detail.openPicker();
     await flush();
     expect(detail.isPickerOpen.value).toBe(true);
     expect(detail.hasfood.value).toBe(false);
@@ -248,11 +248,11 @@ describe('foster detail: feeding', () => {
   it('asks for the foods again on every opening, and not twice while a page is on its way', async () => {
     const held: ((answer: FakeAnswer) => void)[] = [];
     const { fake, detail } = await openDetail(seed({ '/api/food_list': () => new Promise((resolve) => held.push(resolve)) }));
-    detail.openPicker();
-    detail.openPicker();
+    void detail.openPicker();
+    void detail.openPicker();
     expect(fake.asked('/api/food_list')).toHaveLength(1);
     detail.closePicker();
-    detail.openPicker();
+    void detail.openPicker();
     expect(fake.asked('/api/food_list').map((fields) => fields.page)).toEqual(['1', '1']);
   });
 });

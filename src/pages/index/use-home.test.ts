@@ -188,7 +188,7 @@ describe('home: distance', () => {
     expect(home.distance.value).toBe('1.11');
     expect(home.theloc.value).toEqual({ longitude: 120.2, latitude: 30.29 });
     // the park's position is GCJ-02, as Chinese maps use: the phone's is asked for in the same
-    expect(fake.calls.find((call) => call.method === 'getPosition')?.args).toEqual([{ type: 'gcj02' }]);
+    expect(fake.calls.find((call) => call.method === 'getPosition')?.args).toEqual([{ type: 'gcj02', explicit: true }]);
   });
 
   it('keeps the last distance when the position cannot be found', async () => {

@@ -82,8 +82,9 @@ export function useHome() {
     const { location } = platform();
     let here: Position;
     try {
-      // in the coordinates of the park's own position, as Chinese maps use
-      here = await location.getPosition({ type: 'gcj02' });
+      // in the coordinates of the park's own position, as Chinese maps use; the distance is what the
+      // visitor asked for, so a refused permission is asked for again (after saying why)
+      here = await location.getPosition({ type: 'gcj02', explicit: true });
     } catch {
       // no position: the distance keeps its last value
       return;

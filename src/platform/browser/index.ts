@@ -49,6 +49,12 @@ export function createBrowserPlatform(): Platform {
     preview: createBrowserPreview(),
     camera: createBrowserCamera(http),
     webView: createBrowserWebView(),
+    // A browser asks for its permissions itself, and remembers a refusal for the site.
+    permissions: {
+      state: () => Promise.resolve('granted'),
+      request: () => Promise.resolve('granted'),
+      openSettings: () => undefined,
+    },
     // loaded with the first entry code shown
     wakeLock: {
       request: () => void wakeLock().then((lock) => lock.request()),

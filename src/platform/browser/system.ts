@@ -40,5 +40,11 @@ export function createBrowserSystem(): SystemService {
     openUrl(url) {
       window.location.href = url;
     },
+    restart,
   };
+}
+
+/** Loads the app's page again without its hash address: a whole new start at the entry page. */
+export function restart(): void {
+  window.location.replace(`${window.location.pathname}${window.location.search}`);
 }

@@ -1,5 +1,6 @@
 import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
 import { releaseLocalPath } from '../browser/image-picker';
+import { askFirst } from '../permission-gate';
 import type { ImagePickerService, ToastService } from '../types';
 
 type Source = 'album' | 'camera';
@@ -46,6 +47,8 @@ export function createNativeImagePicker(
       const sources = sourceType?.length ? sourceType : (['album', 'camera'] as const);
       const source = sources.length === 1 ? sources[0]! : await chooseSource();
       if (!source) return [];
+      // the gate has said why, or heard a refusal: nothing more to say
+      if (!(await askFirst(source === 'camera' ? 'camera' : 'photos', { explicit: true }))) return [];
       try {
         return await pick(source, Math.max(1, count));
       } catch (error) {

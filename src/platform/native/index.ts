@@ -24,6 +24,7 @@ import { createNativeImagePicker } from './image-picker';
 import { createNativeLocation } from './location';
 import { Alipay } from './alipay';
 import { createNativePayment, paysOnPaymentPage } from './payment';
+import { AppSettings, createNativePermissions } from './permissions';
 import { createNativePictures } from './pictures';
 import { createNativePreview } from './preview';
 import { createNativeScanner } from './scanner';
@@ -34,6 +35,7 @@ import { createNativeSystem, createNativePhone } from './system';
 import { createNativeActionSheet, createNativeModal } from './ui';
 import { createNativeWakeLock } from './wake-lock';
 import { createWechatAccess } from './wechat';
+import { askFirst } from '../permission-gate';
 
 const SPLASH_MAX_MS = 3000;
 
@@ -60,6 +62,11 @@ export interface NativeShell {
   platform: Platform;
   /** Hands the back key, the swipe-back gesture and the app's coming and going to the page stack. */
   attach(stack: ShellStack): void;
+  /**
+   * Lets the back key close something shown before the page stack runs (a text opened from the
+   * privacy prompt); answers the function that withdraws it.
+   */
+  claimBack(close: () => void): () => void;
   /** Takes the launch screen away: the first thing of the app has drawn. */
   hideSplash(): void;
 }
@@ -78,6 +85,8 @@ export async function createNativeShell(): Promise<NativeShell> {
   const launcher = AppLauncher;
   const wechatAccess = createWechatAccess(CapacitorWechat, { appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, platformName);
   const onPaymentPage = paysOnPaymentPage(config.serviceBase);
+  const storage = await createNativeStorage(Preferences, window.localStorage);
+  const system = createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName);
   const pictures = createNativePictures({ http: CapacitorHttp, toast, platform: platformName, files: Filesystem, album: Media });
 
   const platform: Platform = {
@@ -85,7 +94,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     loading: createBrowserLoading(),
     modal: createNativeModal(Dialog),
     actionSheet,
-    storage: await createNativeStorage(Preferences, window.localStorage),
+    storage,
     http,
     upload: createNativeUpload(CapacitorHttp),
     imagePicker: createNativeImagePicker(Camera, toast, async () => {
@@ -106,7 +115,11 @@ export async function createNativeShell(): Promise<NativeShell> {
       },
       close: () => void import('../browser/cropper').then(({ close }) => close(), () => undefined),
     },
-    system: createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName),
+    system: {
+      ...system,
+      // what was just written (a withdrawn consent, a removed login) reaches the phone's preferences before the page goes
+      restart: () => void storage.flush().then(system.restart),
+    },
     payment: createNativePayment({
       wechat: CapacitorWechat,
       wechatAccess,
@@ -120,6 +133,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     scanner: createNativeScanner(
       BarcodeScanner,
       async () => {
+        if (!(await askFirst('photos', { explicit: true }))) return null;
         try {
           const { photos } = await Camera.pickImages({ limit: 1 });
           return photos[0]?.path ?? null;
@@ -134,6 +148,7 @@ export async function createNativeShell(): Promise<NativeShell> {
     camera: createBrowserCamera(http),
     webView: createBrowserWebView(),
     wakeLock: createNativeWakeLock(KeepAwake),
+    permissions: createNativePermissions({ geolocation: Geolocation, camera: Camera, launcher, settings: AppSettings }, platformName),
   };
 
   let isSplashShown = true;
@@ -143,10 +158,19 @@ export async function createNativeShell(): Promise<NativeShell> {
     void SplashScreen.hide().catch(() => undefined);
   };
 
+  // The back key is taken from the start, so that it closes what the privacy prompt opens before the
+  // page stack runs; until then it does nothing else (the web view has no history of its own to go back in).
+  let attached: ShellStack | null = null;
+  void connectAppEvents(App, claims, {
+    pressBack: () => attached?.pressBack(),
+    setAppActive: (isActive) => attached?.setAppActive(isActive),
+  });
+
   return {
     platform,
+    claimBack: (close) => claims.claim(close),
     attach(stack) {
-      void connectAppEvents(App, claims, stack);
+      attached = stack;
       if (platformName === 'ios') connectSwipeBack(document, stack);
       // The launch screen stays until the first page has drawn (three seconds at most).
       const startedAt = Date.now();

@@ -1,5 +1,6 @@
-import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { GeolocationPlugin, PositionOptions } from '@capacitor/geolocation';
 import { inCoordinates, mapAddress, POSITION_OPTIONS, straightDistance } from '../browser/location';
+import { askFirst } from '../permission-gate';
 import type { LocationService, PlatformName } from '../types';
 import { openExternal, type SystemPlugins } from './system';
 
@@ -45,16 +46,35 @@ export function systemMapAddress(options: MapOptions, platform: 'android' | 'ios
   return `geo:${to}?q=${encodeURIComponent(`${to}${name ? `(${name})` : ''}`)}`;
 }
 
-/** The phone's position (Capacitor Geolocation), and its map apps: Amap where installed, else the system's, else Amap's web page. */
+/**
+ * How the phones are asked for a position. On Android, where Google Play services are missing (most
+ * phones sold in China) or fail their location check, the plugin falls back to the system's own
+ * location service (LocationManager); the fallback is named here so that a change of the plugin's
+ * default cannot take it away.
+ */
+export const NATIVE_POSITION_OPTIONS = {
+  timeout: POSITION_OPTIONS.timeout,
+  maximumAge: POSITION_OPTIONS.maximumAge,
+  enableLocationFallback: true,
+} satisfies PositionOptions;
+
+/**
+ * The phone's position (Capacitor Geolocation), once the permission gate has let it ask, and its
+ * map apps: Amap where installed, else the system's, else Amap's web page. A precise position is
+ * asked for only where the visitor granted one: asking for it where they chose an approximate one
+ * would make Android ask them again.
+ */
 export function createNativeLocation(
-  geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>,
+  geolocation: Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions'>,
   launcher: SystemPlugins['AppLauncher'],
   platformName: PlatformName,
 ): LocationService {
   const platform = platformName === 'ios' ? 'ios' : 'android';
   return {
     async getPosition(options = {}) {
-      const { coords } = await geolocation.getCurrentPosition(POSITION_OPTIONS);
+      if (!(await askFirst('location', { explicit: options.explicit === true }))) throw new Error('location: not allowed');
+      const isPrecise = await geolocation.checkPermissions().then(({ location }) => location === 'granted', () => false);
+      const { coords } = await geolocation.getCurrentPosition({ ...NATIVE_POSITION_OPTIONS, enableHighAccuracy: isPrecise });
       return inCoordinates({ longitude: coords.longitude, latitude: coords.latitude }, options.type);
     },
     distance: straightDistance,

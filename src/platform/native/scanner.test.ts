@@ -78,6 +78,8 @@ describe('the native scanner', () => {
       calls.requestPermissions.mockImplementationOnce(() => new Promise((resolve) => (grant = () => resolve({ camera: 'granted' }))));
       calls.startScan.mockImplementationOnce(() => new Promise((resolve) => (started = () => resolve(void cameraLog.push('start')))));
       const scanning = createNativeScanner(plugin, () => Promise.resolve(null), claims).scan();
+      // the permission gate has let it ask
+      await vi.waitFor(() => expect(calls.requestPermissions).toHaveBeenCalled());
       if (closeWhile === 'starting') {
         grant();
         await vi.waitFor(() => expect(calls.startScan).toHaveBeenCalled());

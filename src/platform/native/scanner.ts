@@ -1,6 +1,7 @@
 import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { close, scan, type ScanSource } from '../browser/scanner';
+import { askFirst } from '../permission-gate';
 import type { ScannerService } from '../types';
 import type { BackClaims } from './shell';
 import './scanning.css';
@@ -38,6 +39,8 @@ export function mlKitSource(barcodes: BarcodePlugin, pickPicture: PickPicturePat
     async start(onCode) {
       const start = ++starts;
       isActive = true;
+      if (!(await askFirst('camera', { explicit: true }))) return false;
+      if (start !== starts) return false;
       const { camera } = await barcodes.requestPermissions().catch(() => ({ camera: 'denied' as const }));
       if (start !== starts || (camera !== 'granted' && camera !== 'limited')) return false;
       const added = await barcodes.addListener('barcodesScanned', ({ barcodes: seen }) => {

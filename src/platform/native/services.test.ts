@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { needsPrivacyPrompt } from '@/app/privacy';
 import { setPlatform } from '..';
 import { createFakePlatform } from '../fake';
+import { setPermissionGate } from '../permission-gate';
 import { createNativeImagePicker } from './image-picker';
+import { createNativePermissions } from './permissions';
 import { amapAppAddress, createNativeLocation, systemMapAddress } from './location';
 import { createNativeShare, wechatCards } from './share';
 import { createNativePhone, createNativeSystem, type SystemPlugins } from './system';
@@ -32,13 +34,11 @@ describe('system and phone', () => {
     ScreenOrientation: { lock: vi.fn(() => Promise.resolve()) },
   });
 
-  it('tells the pages it is the app, so that the Android app asks for privacy consent and the iOS app does not', () => {
-    const android = createNativeSystem(plugins(), 'android');
-    expect(android.info()).toMatchObject({ platform: 'android', isApp: true });
-    setPlatform({ ...createFakePlatform(), system: android });
+  it.each(['android', 'ios'] as const)('tells the pages it is the app, so that the %s app asks for privacy consent', (name) => {
+    const system = createNativeSystem(plugins(), name);
+    expect(system.info()).toMatchObject({ platform: name, isApp: true });
+    setPlatform({ ...createFakePlatform(), system });
     expect(needsPrivacyPrompt('pages/index/index')).toBe(true);
-    setPlatform({ ...createFakePlatform(), system: createNativeSystem(plugins(), 'ios') });
-    expect(needsPrivacyPrompt('pages/index/index')).toBe(false);
   });
 
   it('locks portrait, leaves through the App plugin and opens addresses in the phone', async () => {
@@ -109,18 +109,90 @@ describe('map apps', () => {
     ['the Amap web page when no app takes the address', [], (url: string) => url.startsWith('https:'), /^https:\/\/uri\.amap\.com\/marker/],
   ])('opens %s', async (_name, installed, opens, address) => {
     const { launcher, opened } = fakeLauncher(opens, installed);
-    const geolocation = { getCurrentPosition: vi.fn() };
+    const geolocation = { getCurrentPosition: vi.fn(), checkPermissions: vi.fn() };
     createNativeLocation(geolocation, launcher, 'android').openMap(park);
     await flush();
     expect(opened).toEqual([expect.stringMatching(address)]);
   });
 
+  /** Geolocation with the position it reports and the permission the visitor gave (precise or approximate). */
+  const positioning = (location: 'granted' | 'denied' = 'granted') => ({
+    getCurrentPosition: vi.fn((_options?: unknown) => Promise.resolve({ coords: { latitude: 30.28, longitude: 120.15 } } as never)),
+    checkPermissions: vi.fn(() => Promise.resolve({ location, coarseLocation: 'granted' } as never)),
+  });
+
   it('converts the phone position to GCJ-02 when asked', async () => {
-    const geolocation = { getCurrentPosition: vi.fn(() => Promise.resolve({ coords: { latitude: 30.28, longitude: 120.15 } } as never)) };
-    const location = createNativeLocation(geolocation, fakeLauncher().launcher, 'ios');
+    const location = createNativeLocation(positioning(), fakeLauncher().launcher, 'ios');
     expect(await location.getPosition()).toEqual({ latitude: 30.28, longitude: 120.15 });
     const shifted = await location.getPosition({ type: 'gcj02' });
     expect(location.distance(shifted, { latitude: 30.28, longitude: 120.15 })).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['precise', 'granted', true],
+    ['approximate (asking for precise would make Android ask again)', 'denied', false],
+  ] as const)('asks for a %s position, with the system location service as the fallback of phones without Google Play services', async (_name, precise, highAccuracy) => {
+    const geolocation = positioning(precise);
+    await createNativeLocation(geolocation, fakeLauncher().launcher, 'android').getPosition();
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledWith({ timeout: 15000, maximumAge: 60000, enableLocationFallback: true, enableHighAccuracy: highAccuracy });
+  });
+
+  it.each([true, false])('goes through the permission gate first, saying whether the visitor asked for the position (%s)', async (explicit) => {
+    const uses: unknown[] = [];
+    setPermissionGate((kind, use) => (uses.push([kind, use]), Promise.resolve(false)));
+    try {
+      const geolocation = positioning();
+      await expect(createNativeLocation(geolocation, fakeLauncher().launcher, 'android').getPosition({ explicit })).rejects.toThrow('not allowed');
+      expect(uses).toEqual([['location', { explicit }]]);
+      expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+    } finally {
+      setPermissionGate(() => Promise.resolve(true));
+    }
+  });
+});
+
+describe('the permissions', () => {
+  const plugins = (answers: { location?: object | Error; camera?: object } = {}) => {
+    const location = () => (answers.location instanceof Error ? Promise.reject(answers.location) : Promise.resolve((answers.location ?? { location: 'prompt', coarseLocation: 'prompt' }) as never));
+    const camera = () => Promise.resolve((answers.camera ?? { camera: 'prompt', photos: 'prompt' }) as never);
+    return {
+      geolocation: { checkPermissions: vi.fn(location), requestPermissions: vi.fn(location) },
+      camera: { checkPermissions: vi.fn(camera), requestPermissions: vi.fn(camera) },
+      launcher: fakeLauncher().launcher,
+      settings: { open: vi.fn(() => Promise.resolve()) },
+    };
+  };
+
+  it.each([
+    ['an approximate position', { location: { location: 'denied', coarseLocation: 'granted' } }, 'location', 'granted'],
+    ['a second ask of Android', { location: { location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' } }, 'location', 'prompt'],
+    ['a refused position', { location: { location: 'denied', coarseLocation: 'denied' } }, 'location', 'denied'],
+    ['the location service off', { location: new Error('Location services are not enabled.') }, 'location', 'off'],
+    ['the camera', { camera: { camera: 'granted', photos: 'denied' } }, 'camera', 'granted'],
+    ['some of the photos on iOS', { camera: { camera: 'denied', photos: 'limited' } }, 'photos', 'granted'],
+  ] as const)('reads %s', async (_name, answers, kind, state) => {
+    const native = createNativePermissions(plugins(answers), 'ios');
+    expect(await native.state(kind)).toBe(state);
+  });
+
+  it('asks the plugin that uses the permission, and needs none for Android’s photo picker', async () => {
+    const set = plugins();
+    const android = createNativePermissions(set, 'android');
+    await android.request('location');
+    await android.request('camera');
+    expect(await android.request('photos')).toBe('granted');
+    expect(set.geolocation.requestPermissions).toHaveBeenCalledWith({ permissions: ['location'] });
+    expect(set.camera.requestPermissions.mock.calls).toEqual([[{ permissions: ['camera'] }]]);
+  });
+
+  it('opens the app’s page of the system settings: the app’s own plugin on Android, app-settings: on iOS', async () => {
+    const set = plugins();
+    createNativePermissions(set, 'android').openSettings();
+    expect(set.settings.open).toHaveBeenCalled();
+    const { launcher, opened } = fakeLauncher();
+    createNativePermissions({ ...set, launcher }, 'ios').openSettings();
+    await flush();
+    expect(opened).toEqual(['app-settings:']);
   });
 });
 
@@ -146,6 +218,25 @@ describe('the image picker', () => {
     camera.getPhoto.mockRejectedValueOnce(new Error('User denied access to camera'));
     expect(await picker.choose({ count: 1, sourceType: ['camera'] })).toEqual([]);
     expect(shown.map((toast) => toast.title)).toEqual(['无法打开相机，请在系统设置中允许翠岚园使用相机']);
+  });
+
+  it.each([
+    ['camera', 'camera'],
+    ['album', 'photos'],
+  ] as const)('asks the permission gate before the %s, and opens nothing when it says no', async (source, kind) => {
+    const asked: string[] = [];
+    setPermissionGate((gated) => (asked.push(gated), Promise.resolve(false)));
+    try {
+      const camera = { getPhoto: vi.fn(), pickImages: vi.fn() };
+      const { toast, toasts } = createFakePlatform();
+      expect(await createNativeImagePicker(camera, toast, () => Promise.resolve(null)).choose({ count: 1, sourceType: [source] })).toEqual([]);
+      expect(asked).toEqual([kind]);
+      expect(camera.getPhoto).not.toHaveBeenCalled();
+      expect(camera.pickImages).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    } finally {
+      setPermissionGate(() => Promise.resolve(true));
+    }
   });
 });
 

@@ -49,7 +49,7 @@ export function createBackClaims(): BackClaims {
  * the page (its take-over, or back one page, or out of the app on a tab); the app going to the
  * back or coming to the front hides or shows the page in front.
  */
-export async function connectAppEvents(app: AppEvents, claims: BackClaims, stack: ShellStack): Promise<void> {
+export async function connectAppEvents(app: AppEvents, claims: BackClaims, stack: Pick<ShellStack, 'pressBack' | 'setAppActive'>): Promise<void> {
   await app.addListener('backButton', () => {
     if (!claims.closeLatest()) stack.pressBack();
   });

@@ -1,7 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import { systemInfo } from '../browser/system';
+import { restart, systemInfo } from '../browser/system';
 import type { PhoneService, PlatformName, SystemService } from '../types';
 
 export interface SystemPlugins {
@@ -34,6 +34,8 @@ export function createNativeSystem(plugins: SystemPlugins, platformName: Platfor
     openUrl(url) {
       void openExternal(plugins.AppLauncher, url);
     },
+    // the shells serve the app's page from their own root: loading it again starts the app anew
+    restart,
   };
 }
 

@@ -65,6 +65,7 @@ const requests: Row[] = [
   ['invite', () => api.invite(), '/api/invite', {}],
   ['inviteList', () => api.inviteList({ page: 2 }), '/api/invite_integral_list', { page: '2' }],
   ['question', () => api.question({ img: 'a.png,b.png', content: '太好了' }), '/api/question', { img: 'a.png,b.png', content: '太好了' }],
+  ['member_delete', () => api.member_delete({ mobile: '13800000000', code: '123456' }), '/api/member_delete', { mobile: '13800000000', code: '123456' }],
   ['category_list', () => api.category_list({}), '/api/category_list', {}],
   ['goods_list', () => api.goods_list({ page: 1, category_id: 0 }), '/api/goods_list', { page: '1', category_id: '0' }],
   ['goods_detail', () => api.goods_detail({ id: 8 }), '/api/goods_info', { id: '8' }],
@@ -84,10 +85,10 @@ const uploads: [name: keyof typeof api, call: (path: string) => Promise<ApiEnvel
 ];
 
 describe('the endpoint catalogue', () => {
-  it('holds the 61 functions of the service, each in the table below', () => {
+  it('holds the 61 functions of the service and the deletion request, each in the table below', () => {
     const names = [...requests, ...uploads].map(([name]) => name).sort();
     expect(Object.keys(api).sort()).toEqual(names);
-    expect(names).toHaveLength(61);
+    expect(names).toHaveLength(62);
   });
 
   it.each(requests)('%s posts its fields to its path, with token and sign', async (_name, call, path, sent) => {
@@ -117,6 +118,7 @@ describe('the endpoint catalogue', () => {
     ['rank without a record', () => api.rank()],
     ['category_list without a record', () => api.category_list()],
     ['ticket_list without a record', () => api.ticket_list()],
+    ['member_delete from the app', () => api.member_delete()],
   ])('%s sends only the token when stored, and the sign', async (_name, call) => {
     await call().catch(() => undefined);
     fake.storage.set('token', 'tk');
@@ -142,7 +144,7 @@ type Name = Row[0];
 const answerKinds: Record<'page' | 'list' | 'record' | 'record or nothing' | 'as sent', Name[]> = {
   page: ['raise_list', 'feeding_list', 'food_list', 'order_list', 'ticket_order_list', 'raise_order_list', 'notice_list', 'project_list', 'trends_list', 'course_list', 'activity_list', 'integral_list', 'inviteList', 'goods_list', 'cart_list', 'ticket_list'],
   list: ['rank', 'banner_list', 'downloadApp', 'category_list'],
-  record: ['raise_info', 'raise_create_order', 'get_token', 'upload', 'getVersion', 'order_info', 'ticket_order_info', 'raise_order_info', 'company', 'company_info', 'project_info', 'trends_info', 'course_info', 'activity_info', 'login', 'member_index', 'invite', 'get_pay_data', 'create_order', 'ticket_info', 'ticket_create_order'],
+  record: ['raise_info', 'raise_create_order', 'get_token', 'upload', 'getVersion', 'order_info', 'ticket_order_info', 'raise_order_info', 'company', 'company_info', 'project_info', 'trends_info', 'course_info', 'activity_info', 'login', 'member_delete', 'member_index', 'invite', 'get_pay_data', 'create_order', 'ticket_info', 'ticket_create_order'],
   'record or nothing': ['notice_info', 'goods_detail'],
   'as sent': ['raise_pay', 'feeding', 'order_cancel', 'order_del', 'order_pay', 'ticket_order_cancel', 'ticket_order_del', 'ticket_refund', 'ticket_pay', 'verification', 'activity_apply', 'send_message', 'perfect', 'question', 'edit_cart', 'del_cart'],
 };

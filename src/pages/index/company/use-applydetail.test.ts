@@ -89,16 +89,22 @@ describe('the activity detail', () => {
     expect(detail.maskShow.value).toBe(false);
   });
 
-  it('loads the activity with fitted pictures and asks for the phone’s position in GCJ-02', async () => {
+  it('loads the activity with fitted pictures, and asks for the position only at 导航, in GCJ-02, as the map’s start', async () => {
     const { fake, detail } = openDetail({}, [{ longitude: 120.1, latitude: 30.1 }]);
     await flush();
     expect(fake.asked('/api/activity_info')).toEqual([{ id: '6' }]);
     expect(detail.detail.value?.content).toBe('<img style=max-width:100%;height:auto src="x.jpg">');
-    expect(fake.calls.find((call) => call.method === 'getPosition')?.args).toEqual([{ type: 'gcj02' }]);
-    detail.go2map();
-    expect(maps(fake)).toEqual([
-      { longitude: 120.3, latitude: 30.4, name: '北坡营地', address: '北坡营地', from: { longitude: 120.1, latitude: 30.1 } },
-    ]);
+    // opening the page asks the phone nothing
+    expect(fake.calls.filter((call) => call.service === 'location')).toEqual([]);
+    await detail.go2map();
+    // the start is an extra of the map: not a use that asks again after a refusal
+    expect(fake.calls.filter((call) => call.method === 'getPosition').map((call) => call.args)).toEqual([[{ type: 'gcj02' }]]);
+    await detail.go2map();
+    expect(maps(fake)).toEqual(
+      Array(2).fill({ longitude: 120.3, latitude: 30.4, name: '北坡营地', address: '北坡营地', from: { longitude: 120.1, latitude: 30.1 } }),
+    );
+    // the position is asked for once per opening of the page
+    expect(fake.calls.filter((call) => call.method === 'getPosition')).toHaveLength(1);
   });
 
   it('opens the map without a start when the position was refused, and with an empty name without address', async () => {
@@ -107,9 +113,16 @@ describe('the activity detail', () => {
       [new Error('getLocation:fail auth deny')],
     );
     await flush();
-    detail.go2map();
+    await detail.go2map();
     expect(maps(fake)).toEqual([{ longitude: 120.3, latitude: 30.4, name: '', address: '' }]);
     expect(fake.toasts).toEqual([]);
+  });
+
+  it('opens one map for a double tap on 导航 while the position is looked up', async () => {
+    const { fake, detail } = openDetail();
+    await flush();
+    await Promise.all([detail.go2map(), detail.go2map()]);
+    expect(maps(fake)).toHaveLength(1);
   });
 
   it('shows only "请填写姓名" when everything is missing, and sends nothing', async () => {

@@ -55,18 +55,30 @@ export function useApplyDetail() {
       // the request client has told the user; the page stays empty
       () => {},
     );
-    platform()
-      .location.getPosition({ type: 'gcj02' })
-      .then(
-        ({ longitude, latitude }) => (theloc.value = { longitude, latitude }),
-        // no position: the map opens without a start
-        () => {},
-      );
   });
 
-  /** Opens the map at the activity's place, from the phone's position when it is known. */
-  function go2map(): void {
-    openMapAt(placeOf(detail.value), detail.value?.address || '', theloc.value);
+  /** One position lookup at a time: a second tap on "导航" while it runs does nothing. */
+  let isLocating = false;
+
+  /**
+   * Opens the map at the activity's place, from the phone's position. The position is asked for
+   * here, at the tap, not when the page opens: it is only the map's start, so a refused permission
+   * is not asked again on its own (the map app finds the visitor itself), and the map opens all the same.
+   */
+  async function go2map(): Promise<void> {
+    const place = placeOf(detail.value);
+    if (place && !theloc.value && !isLocating) {
+      isLocating = true;
+      try {
+        const { longitude, latitude } = await platform().location.getPosition({ type: 'gcj02' });
+        theloc.value = { longitude, latitude };
+      } catch {
+        // no position: the map opens without a start
+      } finally {
+        isLocating = false;
+      }
+    } else if (isLocating) return;
+    openMapAt(place, detail.value?.address || '', theloc.value);
   }
 
   const signUp = computed<SignUpState>(() => (detail.value ? signUpState(detail.value) : 'open'));
