@@ -25,7 +25,7 @@ describe('the home tab’s view', () => {
   it('moves the ticker every 3000 ms only while the tab is in front', async () => {
     seed();
     const { wrapper, hide, show } = await openPage(HomePage, 'pages/index/index');
-    const autoplay = () => Number(wrapper.findComponent(NoticeTicker).props('interval'));
+    const autoplay = () => (wrapper.findComponent(NoticeTicker).props() as { interval: number }).interval;
     expect(autoplay()).toBe(3000);
     hide();
     await flush();

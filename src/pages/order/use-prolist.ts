@@ -1,3 +1,4 @@
+import { computed } from 'vue';
 import { navigateTo } from '@/app/page-stack';
 import { order_cancel, order_del, order_info, order_list } from '@/service/api';
 import type { ProductOrder, ProductOrderInfo } from '@/service/types';
@@ -15,7 +16,9 @@ export function useProList() {
     // the whole answer: the order with its goods lines
     payInfo: order_info,
   });
+  const cards = computed(() => orders.list.value.map((order) => ({ order, state: productState(order) })));
+
   const go2detail = (order: ProductOrder) => navigateTo(`/pages/order/prodetail?id=${order.id}`);
 
-  return { ...orders, stateOf: productState, go2detail };
+  return { ...orders, cards, go2detail };
 }

@@ -3,7 +3,7 @@ import { navigateTo } from '@/app/page-stack';
 import { ticket_order_cancel, ticket_order_del, ticket_order_info, ticket_order_list } from '@/service/api';
 import type { TicketOrder } from '@/service/types';
 import { isNoAnswer, keepPasses, savedPasses, showingPassesInstead, type SavedPass } from '@/shared/saved-passes';
-import { isOnTab, TICKET_TABS, ticketListFields } from './ticket-state';
+import { isOnTab, TICKET_TABS, ticketListFields, ticketState } from './ticket-state';
 import { useOrderList } from './use-order-list';
 
 /** What the pay-again popup is given for a ticket order. */
@@ -45,8 +45,9 @@ export function useTicketList() {
   });
   /** The saved passes that the selected tab would list. */
   const passes = computed(() => (isOffline.value ? saved.value.filter((pass) => isOnTab(pass.order, orders.filter.value)) : []));
+  const cards = computed(() => orders.list.value.map((order) => ({ order, state: ticketState(order) })));
 
   const go2detail = (order: Pick<TicketOrder, 'id'>) => navigateTo(`/pages/order/ticketdetail?id=${order.id}`);
 
-  return { ...orders, isOffline, passes, go2detail };
+  return { ...orders, cards, isOffline, passes, go2detail };
 }
