@@ -273,7 +273,8 @@ describe('home: the answers kept from the last launch', () => {
 
   it('leaves out a kept part that is not of its answer’s shape and asks for the tab’s answers at once', async () => {
     const { fake, relaunch } = await afterLaunchAs('tok-a');
-    const kept = fake.storage.get<{ parts: Record<string, unknown> }>(StorageKeys.homeAnswers);
+    const kept = fake.storage.get<{ owner: string; parts: Record<string, unknown> }>(StorageKeys.homeAnswers);
+    if (kept === '') throw new Error('nothing kept');
     fake.storage.set(StorageKeys.homeAnswers, { ...kept, parts: { ...kept.parts, notice: '春季开园' } });
     const { home, load } = relaunch();
     expect(shown(home)).toEqual({ ...seedShown, notice: [] });
