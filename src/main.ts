@@ -4,12 +4,15 @@ import './styles/theme.css';
 import './styles/pieces.css';
 import './styles/dialog.css';
 import App from './App.vue';
+import { afterNextPaint } from './app/after-paint';
 import { applyStoredCareMode } from './app/care-mode';
 import { launch } from './app/launch';
 import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
+import { entryRoute } from './app/pages';
 import { askPermission } from './app/permissions';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
+import { sendHomeRequestsAhead } from './pages/index/home-load';
 import { platform, setPlatform } from './platform';
 import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
@@ -46,11 +49,14 @@ async function main(): Promise<void> {
     installPageStack(stack);
     // the service's "log in again" opens the login page over the page that asked
     onLoginRequired(openLoginOnce);
+    // Opened on the home tab: its answers are on their way while the shell and the tab's code load and draw.
+    if (stack.state.pages.at(-1)?.route === entryRoute) sendHomeRequestsAhead();
     createApp(App).mount('#app');
     // The phone apps tell the stack when they go to the back; in a browser the tab's visibility does.
     if (shell) shell.attach(stack);
     else followVisibility(stack);
-    launch();
+    // the launch's own requests wait for the first frame, which the home tab's answers and pictures need more
+    void afterNextPaint().then(launch);
     registerServiceWorkerLater();
   }
 

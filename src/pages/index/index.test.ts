@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { Swipe } from 'vant';
+import { describe, expect, it, vi } from 'vitest';
 import { applyStoredCareMode, isCareModeOn, setCareMode } from '@/app/care-mode';
 import { StorageKeys } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { envelope } from '@/platform/fake';
 import HomePage from './index.vue';
+import NoticeTicker from './notice-ticker.vue';
 import { fakeService, flush, openPage } from '@/testing/page-harness';
 
 function seed() {
@@ -12,6 +12,8 @@ function seed() {
     '/api/notice_list': () => envelope({ list: [{ id: 1, title: '春季开园' }, { id: 2, title: '熊猫馆维护' }] }),
     '/api/banner_list': ({ location }) => envelope(location === '1' ? [{ img: '/b1.jpg' }, { img: '/b2.jpg' }] : [{ img: '/a1.jpg' }]),
     '/api/company': () => envelope({ title: '简介', address: '青山路 1 号', longitude: 120, latitude: 30, mobile: '1' }),
+    '/api/project_list': () => envelope({ list: [3, 4, 5].map((id) => ({ id, name: `项目${id}`, img: '/p.jpg' })) }),
+    '/api/trends_list': () => envelope({ list: [6, 7].map((id) => ({ id, name: `动态${id}`, img: '/t.jpg', create_time: '2024-04-01' })) }),
   });
 }
 
@@ -25,10 +27,18 @@ describe('the home tab’s view', () => {
     wrapper.unmount();
   });
 
+  it('draws every project and news entry, those after the first of each once the first frame is shown', async () => {
+    seed();
+    const { wrapper } = await openPage(HomePage, 'pages/index/index');
+    await vi.waitFor(() => expect(wrapper.findAll('.home__project')).toHaveLength(3));
+    expect(wrapper.findAll('.home__trend-name').map((name) => name.text())).toEqual(['动态6', '动态7']);
+    wrapper.unmount();
+  });
+
   it('moves the ticker every 3000 ms only while the tab is in front', async () => {
     seed();
     const { wrapper, hide, show } = await openPage(HomePage, 'pages/index/index');
-    const autoplay = () => Number(wrapper.findComponent(Swipe).props('autoplay'));
+    const autoplay = () => (wrapper.findComponent(NoticeTicker).props() as { interval: number }).interval;
     expect(autoplay()).toBe(3000);
     hide();
     await flush();
@@ -42,13 +52,13 @@ describe('the home tab’s view', () => {
   it('holds the ticker still in the care mode, to be stepped by a swipe, from the moment the mode is on', async () => {
     seed();
     const { wrapper } = await openPage(HomePage, 'pages/index/index');
-    const swipe = () => wrapper.findComponent(Swipe);
+    const interval = () => (wrapper.findComponent(NoticeTicker).props() as { interval: number }).interval;
     setCareMode(true);
     await flush();
-    expect([Number(swipe().props('autoplay')), swipe().props('touchable')]).toEqual([0, true]);
+    expect(interval()).toBe(0);
     setCareMode(false);
     await flush();
-    expect([Number(swipe().props('autoplay')), swipe().props('touchable')]).toEqual([3000, false]);
+    expect(interval()).toBe(3000);
     wrapper.unmount();
   });
 });
