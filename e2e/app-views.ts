@@ -28,7 +28,7 @@ export interface View {
 }
 
 /** The page of a route as the visitor sees it: the top one of that route. */
-const front = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]:not(.page-slide-leave-active)`).last();
+export const front = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]:not(.page-slide-leave-active)`).last();
 
 const tap = (page: Page, route: string, name: string | RegExp) => front(page, route).getByRole('button', { name }).first().click();
 const dialog = (page: Page) => page.locator('.app-modal:visible').waitFor();

@@ -3,14 +3,13 @@
  * for older visitors (长辈模式), and outside it at twice the browser's text size. The figures of each
  * view are written to .e2e-shots/care-figures.json and .md, to read beside the screenshots.
  */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { sign } from '../sandbox/test/client';
-import { pageTable } from '../src/app/pages';
-import { settle, views, type View } from './app-views';
+import { front, settle, views, type View } from './app-views';
 import { openPhone, type Phone, useBrowser, useOwnSandbox } from './browser';
 import { measurePage, type PageMeasure } from './measure-page';
 
@@ -65,8 +64,11 @@ const byName = views.map((view) => [view.name, view] as const);
 
 describe('the care mode at 375 x 812', () => {
   it('has a view of every page of the app', () => {
+    // the page table's routes, read from its source: its rows load the pages' code, which is the app's build
+    const routes = [...readFileSync(join(process.cwd(), 'src/app/pages.ts'), 'utf8').matchAll(/\bpage\('([\w/]+)'/g)].map(([, route]) => route!);
+    expect(routes.length).toBeGreaterThan(40);
     const measured = new Set(views.map((view) => view.opens ?? view.route.split('?')[0]));
-    expect(pageTable.map((def) => def.route).filter((route) => !measured.has(route))).toEqual([]);
+    expect(routes.filter((route) => !measured.has(route))).toEqual([]);
   });
 
   it.each(byName)('%s: texts from 18 px (headings and figures 24), lines 1.3, main controls 60 px and others 44, contrast, nothing cut, overlapping or sideways', async (_, view) => {
@@ -81,6 +83,51 @@ describe('the care mode at 375 x 812', () => {
     expect.soft(m.cut, 'cut').toEqual([]);
     expect.soft(m.overlaps, 'overlapping').toEqual([]);
     expect.soft(m.sideways, 'sideways').toEqual([]);
+  });
+});
+
+describe('the care mode\'s sizes', () => {
+  /** Opens the home tab; answers the style sheets fetched and the body text's size when the first page was put in. */
+  async function launch(stored: string | null, login = false) {
+    const phone = await openPhone(browser(), { base: sandbox().url });
+    if (login) await logIn(phone, 'user');
+    await phone.context.addInitScript((choice) => {
+      if (choice !== null) localStorage.setItem('cly:careMode', JSON.stringify(choice));
+      // the size the first page is drawn in: read as the app puts its first page in, before that frame is painted
+      new MutationObserver((_, observer) => {
+        const app = document.getElementById('app');
+        if (!app?.firstElementChild) return;
+        (window as unknown as { firstSize: string }).firstSize = getComputedStyle(document.documentElement).getPropertyValue('--park-type-body').trim();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, stored);
+    const sheets: string[] = [];
+    phone.page.on('request', (request) => void (request.resourceType() === 'stylesheet' && sheets.push(new URL(request.url()).pathname)));
+    await phone.open();
+    await phone.page.locator('.home__trend').first().waitFor();
+    await phone.page.waitForLoadState('networkidle');
+    const firstSize = await phone.page.evaluate(() => (window as unknown as { firstSize: string }).firstSize);
+    return { phone, sheets, firstSize };
+  }
+
+  it.each([
+    ['never chosen', null, false, 0.875],
+    ['turned off', '0', false, 0.875],
+    ['turned on', '1', true, 1.125],
+  ])('%s: fetched only when the mode is on, and then in place before the first page is drawn', async (_, stored, isFetched, firstSize) => {
+    const { phone, sheets, firstSize: drawn } = await launch(stored);
+    expect(sheets.some((path) => path.includes('theme-care'))).toBe(isFetched);
+    expect(parseFloat(drawn)).toBe(firstSize);
+    await phone.context.close();
+  });
+
+  it('come at once when the mode is turned on, without a reload', async () => {
+    const { phone, sheets } = await launch('0', true);
+    await phone.page.getByRole('button', { name: '我的' }).click();
+    await front(phone.page, 'pages/user/user').getByRole('switch', { name: /长辈模式/ }).click();
+    await expect.poll(() => phone.page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--park-type-body')))).toBe(1.125);
+    expect(sheets.filter((path) => path.includes('theme-care'))).toHaveLength(1);
+    await phone.context.close();
   });
 });
 
