@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pwa } from './scripts/pwa.ts';
+import { svgComponent } from './scripts/svg-component.ts';
 
 // The sandbox service that `npm run dev` talks to (see sandbox/start.ts).
 const sandbox = process.env.SANDBOX_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8710'}`;
@@ -36,48 +37,6 @@ function iconFontAsFile(): Plugin {
         // the style sheet and the font lie side by side in assets/
         asset.source = css.replace(inlined, `src:url(./${fontFile.split('/').pop()}) format("woff2")`);
       }
-    },
-  };
-}
-
-/**
- * The entry page (the home tab) is loaded on demand like every page, but it is the first
- * thing the app draws: index.html names its code and style sheets, so that the browser
- * fetches and compiles them while the shell's script still runs, instead of after it.
- */
-function preloadEntryPage(page: string): Plugin {
-  // the build's base: "/h5/" for the web edition, "./" for the phone apps' copy
-  let base = '/h5/';
-  return {
-    name: 'park:preload-entry-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return;
-        const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const loaded = new Set<string>();
-        const visit = (fileName: string, into: Set<string>) => {
-          if (into.has(fileName)) return;
-          into.add(fileName);
-          for (const next of byName.get(fileName)?.imports ?? []) visit(next, into);
-        };
-        visit(entry.fileName, loaded);
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(page));
-        if (!start) return;
-        const needed = new Set<string>();
-        visit(start.fileName, needed);
-        const scripts = [...needed].filter((fileName) => !loaded.has(fileName));
-        const styles = scripts.flatMap((fileName) => [...(byName.get(fileName)?.viteMetadata?.importedCss ?? [])]);
-        return [
-          ...scripts.map((fileName): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName }, injectTo: 'head' })),
-          ...styles.map((fileName): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + fileName }, injectTo: 'head' })),
-        ];
-      },
     },
   };
 }
@@ -119,8 +78,8 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant's components are resolved on demand, each with its own style sheet.
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+    svgComponent(),
     iconFontAsFile(),
-    preloadEntryPage('src/pages/index/index.vue'),
     precompress(),
     // the manifest and the service worker of the installable web edition
     pwa(),
@@ -137,6 +96,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Browsers that run the app know modulepreload; the polyfill would only weigh on the first load.
+    modulePreload: { polyfill: false },
+    // Pictures above a kilobyte or two are files of their own, fetched beside the code rather than inside it.
+    assetsInlineLimit: 1024,
     cssCodeSplit: true,
     chunkSizeWarningLimit: 300,
   },

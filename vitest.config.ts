@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { svgComponent } from './scripts/svg-component.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -14,7 +15,7 @@ const PARK_ZONE = { TZ: 'Asia/Shanghai' };
 
 /** The unit and component tests; mutation testing runs these alone. */
 export const unit = {
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
+  plugins: [svgComponent(), vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
   resolve: { alias },
   test: {
     name: 'unit',

@@ -10,12 +10,17 @@ export interface Measure {
   budget?: number;
 }
 
+/** Makes the page's CPU run four times slower, as on a modest phone. */
+export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
 /** A fresh phone-sized page (empty cache) whose CPU runs four times slower, as on a modest phone. */
 export async function slowPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(context, page);
   return { context, page };
 }
 

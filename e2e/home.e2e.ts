@@ -63,7 +63,8 @@ describe('the home tab', () => {
     expect(await home.locator('.home__project').count()).toBe(10);
     expect(await home.locator('.home__project').first().innerText()).toContain('大熊猫繁育研究基地');
     expect(await home.locator('.home__trend').count()).toBe(8);
-    expect(await home.locator('.home__trend-name').first().innerText()).toBe('翠岚园迎来新生熊猫宝宝，母子平安');
+    // the news entries below the window are drawn once they come near it: their text is in the page all the same
+    expect(await home.locator('.home__trend-name').first().textContent()).toBe('翠岚园迎来新生熊猫宝宝，母子平安');
 
     // the introduction is cut after three lines
     const intro = await home.locator('.home__intro').evaluate((p) => ({ shown: p.clientHeight, full: p.scrollHeight }));
@@ -78,7 +79,7 @@ describe('the home tab', () => {
 
   it('moves the notice ticker on by itself', async () => {
     const { phone, home } = await openHome();
-    const track = home.locator('.home__ticker .van-swipe__track');
+    const track = home.locator('.home__ticker .notice-ticker__track');
     const offset = () => track.evaluate((el) => getComputedStyle(el).transform);
     const start = await offset();
     await expect.poll(offset, { timeout: 5000 }).not.toBe(start);

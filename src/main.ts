@@ -7,8 +7,10 @@ import App from './App.vue';
 import { launch } from './app/launch';
 import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
+import { entryRoute } from './app/pages';
 import { askPermission } from './app/permissions';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
+import { sendHomeRequestsAhead } from './pages/index/home-load';
 import { platform, setPlatform } from './platform';
 import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
@@ -40,6 +42,8 @@ async function main(): Promise<void> {
     installPageStack(stack);
     // the service's "log in again" opens the login page over the page that asked
     onLoginRequired(openLoginOnce);
+    // Opened on the home tab: its answers are on their way while the shell and the tab's code load and draw.
+    if (stack.state.pages.at(-1)?.route === entryRoute) sendHomeRequestsAhead();
     createApp(App).mount('#app');
     // The phone apps tell the stack when they go to the back; in a browser the tab's visibility does.
     if (shell) shell.attach(stack);

@@ -1,4 +1,6 @@
 import type { Component } from 'vue';
+import { homeAnswersAhead } from '@/pages/index/home-load';
+import HomePage from '@/pages/index/index.vue';
 import type { HeaderGround } from './page-context';
 
 export type HeaderKind = 'system' | 'own';
@@ -57,7 +59,12 @@ const tab = <const P extends TabDef['position']>(position: P, text: string) =>
 
 /** Every route of the app, in one table: the router, the stack, the title bar and the tab bar read it. */
 export const pageTable = [
-  page('pages/index/index', '首页', true, 'system', () => import('@/pages/index/index.vue'), { entry: true, ...tab(1, '首页'), titleBarColor: 'card' }),
+  // The entry page's code comes with the shell's; it is drawn once the answers sent ahead at launch have come (home-load.ts).
+  page('pages/index/index', '首页', true, 'system', () => homeAnswersAhead().then(() => ({ default: HomePage })), {
+    entry: true,
+    ...tab(1, '首页'),
+    titleBarColor: 'card',
+  }),
   page('pages/index/company/projectlist', '项目列表', false, 'system', () => import('@/pages/index/company/projectlist.vue')),
   page('pages/index/company/project', '', false, 'own', () => import('@/pages/index/company/project.vue'), { query: ['id'] }),
   page('pages/index/company/introduce', '', false, 'own', () => import('@/pages/index/company/introduce.vue')),

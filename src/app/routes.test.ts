@@ -41,7 +41,7 @@ describe('the page table', () => {
       ['商城', 'pages/store/store'],
       ['我的', 'pages/user/user'],
     ]);
-    expect(tabBar.every(({ icon, selectedIcon }) => icon !== '' && selectedIcon !== '' && icon !== selectedIcon)).toBe(true);
+    expect(tabBar.every(({ icon, selectedIcon }) => icon !== undefined && selectedIcon !== undefined && icon !== selectedIcon)).toBe(true);
     expect(tabPages.every((def) => def.quit)).toBe(true);
     expect(pageTable.filter((def) => 'quit' in def).length).toBe(4);
     expect(entryAddress).toBe('/pages/index/index');

@@ -15,6 +15,11 @@ export const StorageKeys = {
    * no network: written and read by the ticket order pages, removed by log-out.
    */
   ticketPasses: 'ticketPasses',
+  /**
+   * The last good answers of the home tab's six requests, for the login that asked for them:
+   * written and read by the home tab, which shows them at launch until the new answers come.
+   */
+  homeAnswers: 'homeAnswers',
   /** The shell's own: the version of the privacy prompt the user agreed to. No page reads it. */
   privacyAccepted: 'privacyAccepted',
   /**

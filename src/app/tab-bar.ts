@@ -1,7 +1,9 @@
+import type { Component } from 'vue';
 import { tabPages } from './pages';
 
-const icons = import.meta.glob<string>('../assets/tabbar/*.svg', { eager: true, query: '?url', import: 'default' });
-const icon = (name: string) => icons[`../assets/tabbar/${name}.svg`] ?? '';
+// drawn in the page, as components (scripts/svg-component.ts)
+const icons = import.meta.glob<Component>('../assets/tabbar/*.svg', { eager: true, query: '?component', import: 'default' });
+const icon = (name: string): Component | undefined => icons[`../assets/tabbar/${name}.svg`];
 
 /** The four tabs of the bottom bar, in their order, as the page table declares them. */
 export const tabBar = tabPages.map(({ route, tab }) => ({ route, text: tab.text, icon: icon(tab.icon), selectedIcon: icon(tab.selectedIcon) }));

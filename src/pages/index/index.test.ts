@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Swipe } from 'vant';
 import { envelope } from '@/platform/fake';
 import HomePage from './index.vue';
+import NoticeTicker from './notice-ticker.vue';
 import { fakeService, flush, openPage } from '@/testing/page-harness';
 
 function seed() {
@@ -25,7 +25,7 @@ describe('the home tab’s view', () => {
   it('moves the ticker every 3000 ms only while the tab is in front', async () => {
     seed();
     const { wrapper, hide, show } = await openPage(HomePage, 'pages/index/index');
-    const autoplay = () => Number(wrapper.findComponent(Swipe).props('autoplay'));
+    const autoplay = () => (wrapper.findComponent(NoticeTicker).props() as { interval: number }).interval;
     expect(autoplay()).toBe(3000);
     hide();
     await flush();

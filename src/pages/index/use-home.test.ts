@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageKeys } from '@/app/storage-keys';
 import { envelope, type FakeAnswer } from '@/platform/fake';
 import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { formatDistance, useHome } from './use-home';
@@ -162,6 +163,123 @@ describe('home: loading', () => {
     pullDown();
     await flush();
     expect(home.notice.value.map((entry) => entry.id)).toEqual([7, 8]);
+  });
+});
+
+describe('home: the answers kept from the last launch', () => {
+  const fresh: Answers = {
+    '/api/notice_list': () => envelope({ list: [{ id: 9, title: '夜游开放' }] }),
+    '/api/banner_list': ({ location }) => envelope([{ img: location === '1' ? '/new-banner.jpg' : '/new-album.jpg' }]),
+    '/api/company': () => envelope({ ...profile, title: '新简介' }),
+    '/api/project_list': () => envelope({ list: [{ id: 30, name: '新项目', img: '/p.jpg' }] }),
+    '/api/trends_list': () => envelope({ list: [{ id: 50, name: '新动态', img: '/t.jpg', create_time: '2024-05-01' }] }),
+  };
+
+  /** A launch that has brought the seed's answers as the login `token`; the next launch answers from `answers`. */
+  async function afterLaunchAs(token: string) {
+    const answers = seed();
+    const fake = fakeService(answers);
+    if (token !== '') fake.storage.set(StorageKeys.token, token);
+    const first = runInPage('pages/index/index', useHome);
+    first.load();
+    await flush();
+    first.wrapper.unmount();
+    fake.toasts.length = 0;
+    /** The next launch, as the login `token` (the same by default). */
+    const relaunch = (as = token) => {
+      if (as === '') fake.storage.remove(StorageKeys.token);
+      else fake.storage.set(StorageKeys.token, as);
+      const next = runInPage('pages/index/index', useHome);
+      return { ...next, home: next.result };
+    };
+    return { fake, answers, relaunch };
+  }
+
+  /** What the tab shows of each of its six parts. */
+  const shown = (home: ReturnType<typeof useHome>) => ({
+    notice: home.notice.value.map((entry) => entry.id),
+    banner: home.topBanner.value,
+    album: home.companyImg.value.map((picture) => picture.img),
+    profile: home.companyData.value?.title,
+    project: home.project.value.map((entry) => entry.id),
+    trends: home.trendsList.value.map((entry) => entry.id),
+  });
+  const seedShown = { notice: [7, 8], banner: '/b1.jpg', album: ['/a1.jpg', '/a2.jpg', '/a3.jpg'], profile: '森林公园简介', project: [3], trends: [5] };
+  const freshShown = { notice: [9], banner: '/new-banner.jpg', album: ['/new-album.jpg'], profile: '新简介', project: [30], trends: [50] };
+  const nothingShown = { notice: [], banner: '', album: [], profile: undefined, project: [], trends: [] };
+
+  it('shows them whole before any request, then replaces each part as its new answer comes, and keeps those', async () => {
+    const { fake, relaunch } = await afterLaunchAs('tok-a');
+    const held = new Map<string, () => void>();
+    fake.http.respond((request) => {
+      const path = new URL(request.url, 'http://service').pathname;
+      return new Promise<FakeAnswer>((resolve) => held.set(`${path} ${request.data.location ?? ''}`, () => resolve(fresh[path]!(request.data))));
+    });
+    const { home, load } = relaunch();
+    expect(shown(home)).toEqual(seedShown);
+    expect(home.isBannerPending.value).toBe(false);
+    load();
+    await vi.waitFor(() => expect(held.size).toBe(6));
+    held.get('/api/notice_list ')!();
+    await flush();
+    expect(shown(home)).toEqual({ ...seedShown, notice: [9] });
+    held.forEach((answer) => answer());
+    await flush();
+    expect(shown(home)).toEqual(freshShown);
+    expect(fake.toasts).toEqual([]);
+    expect(shown(relaunch().home)).toEqual(freshShown);
+  });
+
+  it.each([
+    ['another login', 'tok-a', 'tok-b'],
+    ['a visitor logged out', 'tok-a', ''],
+    ['a login, of what a visitor logged out was shown', '', 'tok-b'],
+  ])('never shows them to %s, who sees only the new answers', async (_, before, now) => {
+    const { answers, relaunch } = await afterLaunchAs(before);
+    Object.assign(answers, fresh);
+    const { home, load } = relaunch(now);
+    expect(shown(home)).toEqual(nothingShown);
+    expect(home.isBannerPending.value).toBe(true);
+    load();
+    await flush();
+    expect(shown(home)).toEqual(freshShown);
+    // and the first login, back on the phone, sees neither its own old ones nor the other's
+    expect(shown(relaunch(before).home)).toEqual(nothingShown);
+  });
+
+  it.each([
+    ['the service refuses', () => envelope(null, 1, '服务繁忙')],
+    ['no answer arrives', () => new Error('request:fail timeout')],
+  ])('keeps them when the refresh fails because %s, and says no more than the request client does', async (_, failure) => {
+    const failing: Answers = Object.fromEntries(Object.keys(fresh).map((path) => [path, failure]));
+    // the same failures on a phone without kept answers: what the request client says of them
+    const bare = fakeService(failing);
+    runInPage('pages/index/index', useHome).load();
+    await flush();
+    const said = bare.toasts.map((toast) => toast.title);
+    expect(said.length).toBeGreaterThan(0);
+
+    const { fake, answers, relaunch } = await afterLaunchAs('tok-a');
+    Object.assign(answers, failing);
+    const { home, load } = relaunch();
+    load();
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(12));
+    await flush();
+    expect(shown(home)).toEqual(seedShown);
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(said);
+    expect(fake.modal.shown).toEqual([]);
+    expect(shown(relaunch().home)).toEqual(seedShown);
+  });
+
+  it('leaves out a kept part that is not of its answer’s shape and asks for the tab’s answers at once', async () => {
+    const { fake, relaunch } = await afterLaunchAs('tok-a');
+    const kept = fake.storage.get<{ owner: string; parts: Record<string, unknown> }>(StorageKeys.homeAnswers);
+    if (kept === '') throw new Error('nothing kept');
+    fake.storage.set(StorageKeys.homeAnswers, { ...kept, parts: { ...kept.parts, notice: '春季开园' } });
+    const { home, load } = relaunch();
+    expect(shown(home)).toEqual({ ...seedShown, notice: [] });
+    load();
+    expect(fake.http.requests).toHaveLength(12);
   });
 });
 

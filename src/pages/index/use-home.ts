@@ -1,11 +1,12 @@
 import { computed, ref, shallowRef } from 'vue';
+import { afterNextPaint } from '@/app/after-paint';
 import { navigateTo, switchTab } from '@/app/page-stack';
 import { onLoad, onPullDownRefresh, useIsInFront } from '@/app/page-hooks';
 import { pagePart } from '@/app/page-part';
 import { platform, type Position } from '@/platform';
-import { banner_list, company, notice_list, project_list, trends_list } from '@/service/api';
 import type { Banner, Company, Notice, Project, Trend } from '@/service/types';
 import { openMapAt, placeOf } from '@/shared/place';
+import { firstHomeLoad, isWhole, saveHomePart, savedHomeParts, sendHomeRequests, type HomePart, type HomeParts } from './home-load';
 
 /** How often the notice ticker moves on, in ms. */
 export const TICKER_INTERVAL = 3000;
@@ -29,26 +30,51 @@ export function useHome() {
   const isTickerRunning = useIsInFront();
 
   const topBanner = computed(() => banners.value[0]?.img ?? '');
-  /** Until the first banner answer (or failure) the top picture's box stays reserved, so nothing below it moves. */
+  /** Whether a banner answer (or failure) has come, or one is kept from before. */
   const hasBannerAnswer = ref(false);
   const isBannerPending = computed(() => !hasBannerAnswer.value);
 
   const parts = { notice: pagePart(), banner: pagePart(), album: pagePart(), profile: pagePart(), project: pagePart(), trends: pagePart() };
   let loads = 0;
 
-  /** Sends the six requests together; each answer replaces only its own part. */
+  /** Shows one part of the tab. */
+  const fills: { [P in HomePart]: (value: HomeParts[P]) => void } = {
+    notice: (value) => (notice.value = value),
+    banner: (value) => {
+      banners.value = value;
+      hasBannerAnswer.value = true;
+    },
+    album: (value) => (companyImg.value = value),
+    profile: (value) => (companyData.value = value),
+    project: (value) => (project.value = value),
+    trends: (value) => (trendsList.value = value),
+  };
+
+  // The last good answers, at once; each part is replaced as its new answer comes.
+  const saved = savedHomeParts();
+  for (const name of Object.keys(saved) as HomePart[]) (fills[name] as (value: unknown) => void)(saved[name]);
+  const isWholeFromSaved = isWhole(saved);
+
+  /** Sends the six requests together; each answer replaces only its own part, and is kept for the next launch. */
   function pageInit(): void {
     const load = ++loads;
-    // An answer without its list fails at the request client, so the ticker then stays as it was.
-    parts.notice(load, notice_list({ page: 1 }), (data) => (notice.value = data.list));
-    const bannerAnswer = banner_list({ location: '1' });
-    parts.banner(load, bannerAnswer, (data) => (banners.value = data));
-    const settle = () => (hasBannerAnswer.value = true);
-    bannerAnswer.then(settle, settle);
-    parts.album(load, banner_list({ location: '3' }), (data) => (companyImg.value = data));
-    parts.profile(load, company(), (data) => (companyData.value = data));
-    parts.project(load, project_list(), (data) => (project.value = data.list));
-    parts.trends(load, trends_list(), (data) => (trendsList.value = data.list));
+    const send = () => {
+      // the first load's requests may have gone out already, when the app opened on this tab
+      const { owner, answers } = load === 1 ? firstHomeLoad() : sendHomeRequests();
+      for (const name of Object.keys(answers) as HomePart[]) {
+        const fill = fills[name] as (value: unknown) => void;
+        parts[name](load, answers[name] as Promise<unknown>, (value) => {
+          fill(value);
+          saveHomePart(owner, name, value as HomeParts[HomePart]);
+        });
+      }
+      // Until the first banner answer (or failure) the top picture's box stays reserved, so nothing below it moves.
+      const settle = () => (hasBannerAnswer.value = true);
+      answers.banner.then(settle, settle);
+    };
+    // Drawn whole from the kept answers, the tab asks for new ones once it is on the screen.
+    if (load === 1 && isWholeFromSaved) void afterNextPaint().then(send);
+    else send();
   }
 
   /** Asks for the phone's position and shows the straight-line distance to the park. */
