@@ -60,9 +60,9 @@ describe('the home tab', () => {
     expect(await home.locator('.home__intro').innerText()).toMatch(/^翠岚园坐落于栖枫国家森林公园核心区/);
     expect(await home.locator('.home__address').innerText()).toBe('浙江省杭州市临安区青山湖街道栖枫路188号');
     expect(await home.locator('.home__distance').innerText()).toMatch(/^距您当前\s*--\s*km$/);
-    expect(await home.locator('.home__project').count()).toBe(10);
+    await expect.poll(() => home.locator('.home__project').count()).toBe(10);
     expect(await home.locator('.home__project').first().innerText()).toContain('大熊猫繁育研究基地');
-    expect(await home.locator('.home__trend').count()).toBe(8);
+    await expect.poll(() => home.locator('.home__trend').count()).toBe(8);
     // the news entries below the window are drawn once they come near it: their text is in the page all the same
     expect(await home.locator('.home__trend-name').first().textContent()).toBe('翠岚园迎来新生熊猫宝宝，母子平安');
 

@@ -4,6 +4,7 @@ import './styles/theme.css';
 import './styles/pieces.css';
 import './styles/dialog.css';
 import App from './App.vue';
+import { afterNextPaint } from './app/after-paint';
 import { launch } from './app/launch';
 import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
@@ -48,7 +49,8 @@ async function main(): Promise<void> {
     // The phone apps tell the stack when they go to the back; in a browser the tab's visibility does.
     if (shell) shell.attach(stack);
     else followVisibility(stack);
-    launch();
+    // the launch's own requests wait for the first frame, which the home tab's answers and pictures need more
+    void afterNextPaint().then(launch);
     registerServiceWorkerLater();
   }
 

@@ -81,10 +81,17 @@ function readSaved(): SavedHome | null {
   return { owner: stored.owner, parts: stored.parts };
 }
 
+/** The kept answers as read at launch, for the tab that is drawn next, with the login they were read for. */
+let readAhead: { owner: string; parts: Partial<HomeParts> } | null = null;
+
 /** The last good answers kept for the login now on the phone; a part never answered is absent. */
 export function savedHomeParts(): Partial<HomeParts> {
+  const owner = ownerOf(readToken());
+  const ahead = readAhead;
+  readAhead = null;
+  if (ahead?.owner === owner) return ahead.parts;
   const saved = readSaved();
-  if (!saved || saved.owner !== ownerOf(readToken())) return {};
+  if (!saved || saved.owner !== owner) return {};
   const parts: Partial<Record<HomePart, unknown>> = {};
   for (const name of Object.keys(shapes) as HomePart[]) {
     if (!(name in saved.parts)) continue;
@@ -121,6 +128,7 @@ let aheadSettled: Promise<void> = Promise.resolve();
  */
 export function sendHomeRequestsAhead(): void {
   const saved = savedHomeParts();
+  readAhead = { owner: ownerOf(readToken()), parts: saved };
   for (const picture of [saved.banner?.[0], saved.album?.[0]]) if (picture?.img) askForPicture(picture.img);
   // With every part kept from before, the tab is drawn whole from them at once, and asks for new ones once it is on the screen.
   if (isWhole(saved)) return;

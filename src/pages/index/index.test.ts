@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { envelope } from '@/platform/fake';
 import HomePage from './index.vue';
 import NoticeTicker from './notice-ticker.vue';
@@ -9,6 +9,8 @@ function seed() {
     '/api/notice_list': () => envelope({ list: [{ id: 1, title: '春季开园' }, { id: 2, title: '熊猫馆维护' }] }),
     '/api/banner_list': ({ location }) => envelope(location === '1' ? [{ img: '/b1.jpg' }, { img: '/b2.jpg' }] : [{ img: '/a1.jpg' }]),
     '/api/company': () => envelope({ title: '简介', address: '青山路 1 号', longitude: 120, latitude: 30, mobile: '1' }),
+    '/api/project_list': () => envelope({ list: [3, 4, 5].map((id) => ({ id, name: `项目${id}`, img: '/p.jpg' })) }),
+    '/api/trends_list': () => envelope({ list: [6, 7].map((id) => ({ id, name: `动态${id}`, img: '/t.jpg', create_time: '2024-04-01' })) }),
   });
 }
 
@@ -19,6 +21,14 @@ describe('the home tab’s view', () => {
     expect(wrapper.findAll('.home__banner img').map((img) => img.attributes('src'))).toEqual(['/b1.jpg']);
     expect(wrapper.find('.home__distance').text()).toBe('距您当前--km');
     expect(wrapper.findAll('.home__ticker-item').map((item) => item.text())).toEqual(['春季开园', '熊猫馆维护']);
+    wrapper.unmount();
+  });
+
+  it('draws every project and news entry, those after the first of each once the first frame is shown', async () => {
+    seed();
+    const { wrapper } = await openPage(HomePage, 'pages/index/index');
+    await vi.waitFor(() => expect(wrapper.findAll('.home__project')).toHaveLength(3));
+    expect(wrapper.findAll('.home__trend-name').map((name) => name.text())).toEqual(['动态6', '动态7']);
     wrapper.unmount();
   });
 

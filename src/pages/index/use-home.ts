@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, onMounted, ref, shallowRef } from 'vue';
 import { afterNextPaint } from '@/app/after-paint';
 import { navigateTo, switchTab } from '@/app/page-stack';
 import { onLoad, onPullDownRefresh, useIsInFront } from '@/app/page-hooks';
@@ -10,6 +10,9 @@ import { firstHomeLoad, isWhole, saveHomePart, savedHomeParts, sendHomeRequests,
 
 /** How often the notice ticker moves on, in ms. */
 export const TICKER_INTERVAL = 3000;
+
+/** The rows of each list at the foot of the tab drawn in its first frame. */
+const FIRST_FRAME_ROWS = 1;
 
 /** Metres as kilometres to the nearest hundredth, with exactly two decimals (950 → "0.95"). */
 export function formatDistance(metres: number): string {
@@ -28,6 +31,14 @@ export function useHome() {
   const theloc = shallowRef<Position | null>(null);
   /** The ticker moves only while the tab is in front. */
   const isTickerRunning = useIsInFront();
+
+  // The lists at the foot of the tab lie below the window: their first rows come with the tab's
+  // first frame, the others right after it, so that the frame that shows the top is not held up.
+  const isPastFirstFrame = ref(false);
+  onMounted(() => void afterNextPaint().then(() => (isPastFirstFrame.value = true)));
+  const firstRows = <T>(rows: T[]) => (isPastFirstFrame.value ? rows : rows.slice(0, FIRST_FRAME_ROWS));
+  const projectRows = computed(() => firstRows(project.value));
+  const trendRows = computed(() => firstRows(trendsList.value));
 
   const topBanner = computed(() => banners.value[0]?.img ?? '');
   /** Whether a banner answer (or failure) has come, or one is kept from before. */
@@ -131,6 +142,8 @@ export function useHome() {
     companyData,
     project,
     trendsList,
+    projectRows,
+    trendRows,
     distance,
     theloc,
     isTickerRunning,
