@@ -35,8 +35,11 @@ const rem = (value: string) => (value.endsWith('rem') ? parseFloat(value) : NaN)
 
 describe('the theme', () => {
   it('declares every role that the app names', () => {
-    const named = new Set(filesUnder(root).flatMap((path) => [...readFileSync(path, 'utf8').matchAll(/var\((--park-[\w-]+)/g)].map(([, name]) => name!)));
-    expect([...named].filter((name) => !standard.has(name))).toEqual([]);
+    const sources = filesUnder(root).filter((path) => !path.endsWith('theme.css') && !path.endsWith('theme-care.css')).map((path) => readFileSync(path, 'utf8'));
+    const named = new Set(sources.flatMap((text) => [...text.matchAll(/var\((--park-[\w-]+)/g)].map(([, name]) => name!)));
+    // a shared piece's own setting, which the pages that use it give (--park-reach), is not the theme's
+    const setByPages = new Set(sources.flatMap((text) => [...text.matchAll(/^\s*(--park-[\w-]+):/gm)].map(([, name]) => name!)));
+    expect([...named].filter((name) => !standard.has(name) && !setByPages.has(name))).toEqual([]);
   });
 
   it('gives the care mode only roles it has, and larger sizes: no text under 18 px, headings and main figures from 24 px, main controls from 60 px', () => {
