@@ -6,8 +6,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { sign } from '../sandbox/test/client';
-import { layer, openPhone, type Phone, useBrowser } from './browser';
+import { holdToken, layer, openPhone, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -83,14 +82,6 @@ const pages: Check[] = [
   { route: 'pages/other/feedback', login: true },
 ];
 
-/** Logs the demo user in at the service and hands the page the token, as the login page stores it. */
-async function logIn(phone: Phone): Promise<void> {
-  const fields: Record<string, string> = { mobile: inject('userMobile'), code: '123456' };
-  const response = await fetch(`${inject('sandboxUrl')}/api/login`, { method: 'POST', body: new URLSearchParams({ ...fields, sign: sign(fields) }) });
-  const { data } = (await response.json()) as { data: { token: string } };
-  await phone.context.addInitScript((token) => localStorage.setItem('cly:token', JSON.stringify(token)), data.token);
-}
-
 /** The serious and critical violations, one line each: the rule, what it says, where. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -105,7 +96,7 @@ describe('accessibility', () => {
     async (_, { route, ready, live, login, then }) => {
       const phone = await openPhone(browser());
       try {
-        if (login) await logIn(phone);
+        if (login) await holdToken(phone, inject('userMobile'));
         await phone.open(route);
         const page = layer(phone.page, route.split('?')[0]!);
         await page.waitFor();

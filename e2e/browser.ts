@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
+import { sign } from '../sandbox/test/client';
 import { chromiumArgs, findChromium } from './chromium';
 
 export const PHONE = { width: 375, height: 812 } as const;
@@ -156,6 +157,32 @@ export async function logIn(phone: Phone, mobile: string): Promise<void> {
   await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('cly:token'))).toBeTruthy();
 }
 
+/** A signed request straight to the service at `base`, as the app's request client would send it. */
+export async function post<T = unknown>(
+  base: string,
+  path: string,
+  fields: Record<string, string | number>,
+  token = '',
+): Promise<{ code: number; msg: string; data: T }> {
+  const body: Record<string, string> = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
+  if (token) body.token = token;
+  body.sign = sign(body);
+  const response = await fetch(`${base}${path}`, { method: 'POST', body: new URLSearchParams(body) });
+  return (await response.json()) as { code: number; msg: string; data: T };
+}
+
+/** The token of `mobile`, logged in at the service at `base` with the sandbox's SMS code. */
+export async function tokenOf(base: string, mobile: string): Promise<string> {
+  const answer = await post<{ token: string }>(base, '/api/login', { mobile, code: '123456' });
+  return answer.data.token;
+}
+
+/** Logs `mobile` in at the phone's service and hands the app the token as the login page stores it: the app opens logged in. */
+export async function holdToken(phone: Phone, mobile: string): Promise<void> {
+  const token = await tokenOf(phone.base, mobile);
+  await phone.context.addInitScript((value) => localStorage.setItem('cly:token', JSON.stringify(value)), token);
+}
+
 /** The pull-down gesture, as a finger draws it on the touch screen. */
 export async function pullDown(phone: Phone): Promise<void> {
   const cdp = await phone.context.newCDPSession(phone.page);
@@ -181,6 +208,34 @@ export function consoleFaults(page: Page, allowed: readonly RegExp[] = []): stri
   });
   page.on('pageerror', (error) => faults.push(`pageerror: ${error.message}`));
   return faults;
+}
+
+/** A phone whose console is watched, with what it wrote as a fault so far. */
+export interface WatchedPhone extends Phone {
+  faults: string[];
+  /** Checks that the page wrote no warning or error and threw nothing, then closes the phone. */
+  finish(): Promise<void>;
+}
+
+/**
+ * `openPhone` with its console watched from the start (see `consoleFaults`, `allowed` included)
+ * and, given `mobile`, that member logged in through the login page.
+ */
+export async function openWatchedPhone(
+  browser: Browser,
+  options: Parameters<typeof openPhone>[1] & { mobile?: string; allowed?: readonly RegExp[] } = {},
+): Promise<WatchedPhone> {
+  const { mobile, allowed, ...phoneOptions } = options;
+  const phone = await openPhone(browser, phoneOptions);
+  const faults = consoleFaults(phone.page, allowed);
+  if (mobile) await logIn(phone, mobile);
+  return Object.assign(phone, {
+    faults,
+    async finish() {
+      expect(faults).toEqual([]);
+      await phone.context.close();
+    },
+  });
 }
 
 /** The payment sheet's page, once the sheet has risen: a sheet on its way up takes no tap. */

@@ -5,8 +5,7 @@ import { PNG } from 'pngjs';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/db/seed';
-import { sign } from '../sandbox/test/client';
-import { consoleFaults, layer, openPhone, type Phone, useBrowser, useOwnSandbox } from './browser';
+import { layer, type Phone, useBrowser, useOwnSandbox, openWatchedPhone, type WatchedPhone, holdToken, post, tokenOf } from './browser';
 
 const browser = useBrowser();
 // a member without a name takes on an animal here: a sandbox of this file's own
@@ -16,22 +15,11 @@ const CERTIFICATE = 'pages/adopt/certificate';
 const NAMELESS = '13800000007';
 const OTHER_MEMBER = '13800000003';
 
-async function post<T = unknown>(path: string, fields: Record<string, string | number>, token = ''): Promise<{ code: number; msg: string; data: T }> {
-  const body: Record<string, string> = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-  if (token) body.token = token;
-  body.sign = sign(body);
-  const response = await fetch(`${sandbox().url}${path}`, { method: 'POST', body: new URLSearchParams(body) });
-  return (await response.json()) as { code: number; msg: string; data: T };
-}
-
-const tokenOf = async (mobile: string) => (await post<{ token: string }>('/api/login', { mobile, code: '123456' })).data.token;
-
 /** A phone on this file's sandbox with `mobile` logged in; what the page says to the console is kept. */
-async function memberPhone(mobile: string): Promise<Phone & { faults: string[] }> {
-  const phone = await openPhone(browser(), { base: sandbox().url });
-  const token = await tokenOf(mobile);
-  await phone.context.addInitScript((value) => localStorage.setItem('cly:token', JSON.stringify(value)), token);
-  return Object.assign(phone, { faults: consoleFaults(phone.page) });
+async function memberPhone(mobile: string): Promise<WatchedPhone> {
+  const phone = await openWatchedPhone(browser(), { base: sandbox().url });
+  await holdToken(phone, mobile);
+  return phone;
 }
 
 
@@ -102,8 +90,7 @@ describe('the adoption certificate', () => {
     expect(png.height / png.width).toBeCloseTo(Math.SQRT2, 2);
     expect(qrOf(png)).toBe(animalPage(order));
     await expect.poll(() => phone.page.locator('.app-toast').innerText()).toBe('证书已开始下载');
-    expect(phone.faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('opens from the foster detail of a sponsorship as 认养证书', async () => {
@@ -119,15 +106,14 @@ describe('the adoption certificate', () => {
     await shotOf(phone, 'certificate-sponsor-page');
     const { png } = await savePng(phone, 'certificate-sponsor');
     expect(qrOf(png)).toBe(animalPage(order));
-    expect(phone.faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('names a member without a name by the number with its middle hidden', async () => {
     // the member takes on an animal and pays for it, as the app would
-    const token = await tokenOf(NAMELESS);
-    const created = await post<{ order_sn: string }>('/api/raise_create_order', { id: 14, pay_type: 1 }, token);
-    const pay = await post<{ pay_ticket: string }>('/api/raise_pay', { order_sn: created.data.order_sn, pay_type: 1 }, token);
+    const token = await tokenOf(sandbox().url, NAMELESS);
+    const created = await post<{ order_sn: string }>(sandbox().url, '/api/raise_create_order', { id: 14, pay_type: 1 }, token);
+    const pay = await post<{ pay_ticket: string }>(sandbox().url, '/api/raise_pay', { order_sn: created.data.order_sn, pay_type: 1 }, token);
     await fetch(`${sandbox().url}/sandbox/pay/confirm`, { method: 'POST', body: new URLSearchParams({ ticket: pay.data.pay_ticket }) });
 
     const phone = await memberPhone(NAMELESS);
@@ -141,8 +127,7 @@ describe('the adoption certificate', () => {
     expect(shown).toContain('138****0007');
     expect(shown).not.toContain(NAMELESS);
     await shotOf(phone, 'certificate-nameless-page');
-    expect(phone.faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it.each([
@@ -199,7 +184,6 @@ describe('the adoption certificate', () => {
     expect(file).toMatchObject({ name: `翠岚园领养证书-${order.order_sn}.png`, type: 'image/png', title: '领养证书' });
     expect(file!.text).toContain(order.name);
     expect(file!.size).toBeGreaterThan(50_000);
-    expect(phone.faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });

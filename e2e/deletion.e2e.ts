@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { computeSign } from '../sandbox/core/sign';
 import type { Sandbox } from '../sandbox/server';
-import { consoleFaults, layer, openPhone, recordRequests, startOwnSandbox, toastTexts, useBrowser } from './browser';
+import { layer, openPhone, recordRequests, startOwnSandbox, toastTexts, useBrowser, openWatchedPhone } from './browser';
 
 const browser = useBrowser();
 let sandbox: Sandbox;
@@ -25,8 +25,7 @@ describe('the deletion page of the web edition', () => {
     const mobile = '13900000051';
     await register(mobile);
     expect(account(mobile)).toBeDefined();
-    const phone = await openPhone(browser(), { base: sandbox.url });
-    const faults = consoleFaults(phone.page);
+    const phone = await openWatchedPhone(browser(), { base: sandbox.url });
     const deletions = recordRequests(phone.page, '/api/member_delete');
     await phone.open(DELETION);
     const page = layer(phone.page, DELETION);
@@ -49,8 +48,7 @@ describe('the deletion page of the web edition', () => {
     expect(deletions.map((fields) => [fields.get('mobile'), fields.get('code'), fields.get('token')])).toEqual([[mobile, '123456', null]]);
     expect(account(mobile)).toBeUndefined();
     await phone.shot('deletion-done');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('keeps the account when the member cancels', async () => {

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { consoleFaults, layer, logIn, openPhone, type Phone, useBrowser, useOwnSandbox, untilStill } from './browser';
+import { layer, type Phone, useBrowser, useOwnSandbox, untilStill, openWatchedPhone } from './browser';
 
 const browser = useBrowser();
 // The administrator verifies a ticket here: a sandbox of the file's own.
@@ -56,9 +56,7 @@ async function opened(phone: Phone, route: string) {
 
 describe('the app’s dialogs at their designed width and padding', () => {
   it('the order pages: cancel, delete, refund and the missing invoice', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     // the list brings the pay-again popup's code (and Vant's centred popup rule) with it
     await phone.open('pages/order/ticketlist');
     const list = await opened(phone, 'pages/order/ticketlist');
@@ -74,14 +72,11 @@ describe('the app’s dialogs at their designed width and padding', () => {
     await checkDialog(phone, 'refund', '确认申请退款吗?');
     await detail.getByRole('button', { name: '查看发票' }).click();
     await checkDialog(phone, 'invoice', '暂无发票信息,请联系客服');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('the about page’s log-out, and the administrator’s verification pair with an order number for a title', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, ADMIN);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: ADMIN });
     await phone.page.getByRole('button', { name: '我的' }).click();
     const tab = await opened(phone, 'pages/user/user');
     await tab.getByText('关于我们', { exact: true }).click();
@@ -105,13 +100,11 @@ describe('the app’s dialogs at their designed width and padding', () => {
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(order.order_sn, { width: 360, margin: 4 }) });
     await checkDialog(phone, 'verify-confirm', `确认核销吗?${order.order_sn}`, '确定');
     await checkDialog(phone, 'verify-done', '核销成功!', '确定');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('the update offer', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url });
     await phone.page.route('**/api/version', async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
       await route.fulfill({ json: { ...answer, data: { ...answer.data, version: '9.9.9', name: '9.9.9' } } });
@@ -128,7 +121,6 @@ describe('the app’s dialogs at their designed width and padding', () => {
     expect(width).toBe(280);
     expect(room).toBeGreaterThanOrEqual(16);
     await phone.shot('dialog-update');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { consoleFaults, hash, layer, logIn, openPhone, type Phone, useBrowser, useOwnSandbox, untilStill } from './browser';
+import { hash, layer, logIn, type Phone, useBrowser, useOwnSandbox, untilStill, openWatchedPhone } from './browser';
 
 const browser = useBrowser();
 const sandbox = useOwnSandbox();
@@ -43,9 +43,7 @@ const inside = (inner: { x: number; width: number }, outer: { x: number; width: 
 
 describe('what stands where something is missing', () => {
   it('order details: no empty green band without a status line; a failed one says so and loads again', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     const expired = sandbox().db
       .prepare("SELECT t.id FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.status = 4 LIMIT 1")
       .get(DEMO) as { id: number };
@@ -72,13 +70,11 @@ describe('what stands where something is missing', () => {
     await failed.getByRole('button', { name: '重新加载' }).click();
     await failed.getByRole('button', { name: '联系客服' }).waitFor();
     expect(await failed.locator('.missing-note').count()).toBe(0);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('the store tab without a network: the banner’s placeholder, and tickets and products that say they could not be had', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page, CUT);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, allowed: CUT });
     await phone.open();
     await layer(phone.page, 'pages/index/index').waitFor();
     // the tab's code has come; then the network goes
@@ -98,14 +94,11 @@ describe('what stands where something is missing', () => {
     // the categories failed with the products, and came back with them
     await expect.poll(() => store.locator('.store__category-row button').count()).toBeGreaterThan(1);
     expect(await store.locator('.missing-note').count()).toBe(0);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('the invitation page waits for its code in the code’s box, and says when the code could not be had', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     const held: Route[] = [];
     await phone.page.route('**/api/invite', (route) => {
       held.push(route);
@@ -125,13 +118,11 @@ describe('what stands where something is missing', () => {
     await invite.getByRole('button', { name: '重新加载' }).click();
     await invite.getByRole('img', { name: '邀请链接二维码' }).waitFor();
     await expect.poll(() => invite.locator('.invite__offer').innerText()).toMatch(/^每成功邀请1位好友可获得\d+积分$/);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('an empty sponsorship section says so, and a failed animal detail says so without a bare price', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url });
     await phone.page.route('**/api/raise_list', (route) =>
       new URLSearchParams(route.request().postData() ?? '').get('type') === '2' ? route.fulfill({ json: { code: 0, msg: '', data: { list: [] } } }) : route.continue(),
     );
@@ -150,8 +141,7 @@ describe('what stands where something is missing', () => {
     refusing = false;
     await detail.getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => detail.locator('.adoptdetail__bar-price').innerText()).toMatch(/^￥\d/);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });
 
@@ -160,9 +150,7 @@ describe('texts that keep to their boxes', () => {
   const LONG_PRICE = '12345678.90';
 
   it('the food picker shows long names on two lines, and its toast never covers its title', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     await rewrite(phone.page, '/api/food_list', (data) => ((data.list as { name: string }[])[0]!.name = LONG_NAME));
     await phone.open('pages/foster/foster?type=2');
     await phone.page.locator('.foster__tile').first().click();
@@ -180,14 +168,11 @@ describe('texts that keep to their boxes', () => {
     const [title, shown] = await Promise.all([boxOf(picker.locator('.food-picker__head')), boxOf(toast)]);
     expect(shown.y).toBeGreaterThan(title.y + title.height);
     await phone.shot('edge-food-picker');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('the cart and the product grid keep long prices and sale counts whole; the cart’s total reads 0.00 before a choice', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     await rewrite(phone.page, '/api/cart_ist', (data) => ((data.list as { price: string }[])[0]!.price = LONG_PRICE));
     const cart = await visit(phone, 'pages/store/cart');
     const line = cart.locator('.cart__line').first();
@@ -216,14 +201,11 @@ describe('texts that keep to their boxes', () => {
     expect(await card.locator('.product-card__sold').innerText()).toBe('123456789人购买');
     await card.scrollIntoViewIfNeeded();
     await lookAt(phone, 'edge-store-long-price');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('a ticket order card cuts a long name at two lines; the camera pad’s hint leaves no character alone; no blank search entry', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     await rewrite(phone.page, '/api/ticket_order_list', (data) => ((data.list as { name: string }[])[0]!.name = '栖枫国家森林公园成人票（含观光车往返与熊猫馆夜游特别体验）'.repeat(2)));
     const list = await visit(phone, 'pages/order/ticketlist');
     const name = list.locator('[data-test="ticket-order"] .order-goods__name').first();
@@ -250,16 +232,13 @@ describe('texts that keep to their boxes', () => {
     const search = await visit(phone, 'pages/store/storesearch');
     await search.getByText('搜索历史').waitFor();
     expect(await search.locator('.search__word').allInnerTexts()).toEqual(['竹子']);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });
 
 describe('activities that are over', () => {
   it('read 已结束 on their row, and their detail offers no sign-up form', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     const list = await visit(phone, 'pages/index/company/activityapply');
     const rows = list.locator('.info-row');
     await rows.first().waitFor();
@@ -281,8 +260,7 @@ describe('activities that are over', () => {
     expect(await ended.isDisabled()).toBe(true);
     expect(await detail.getByRole('button', { name: '立即报名' }).count()).toBe(0);
     await lookAt(phone, 'edge-activity-over');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });
 
@@ -291,8 +269,7 @@ describe('a ticket that the gate cannot take', () => {
     [1, '退款中'],
     [2, '已退款'],
   ])('refund_status %i: the code is faded, without hint, zoom or wake lock, and its saved pass goes', async (refund, tag) => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url });
     await phone.context.addInitScript(() => {
       const counts = { requests: 0 };
       (window as unknown as { wakeLocks: typeof counts }).wakeLocks = counts;
@@ -322,8 +299,7 @@ describe('a ticket that the gate cannot take', () => {
     expect(await phone.page.evaluate(() => (window as unknown as { wakeLocks: { requests: number } }).wakeLocks.requests)).toBe(0);
     expect((await phone.page.evaluate(() => localStorage.getItem('cly:ticketPasses'))) ?? '').not.toContain(order.order_sn);
     await lookAt(phone, `edge-ticket-refund-${refund}`);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });
 
@@ -331,9 +307,7 @@ describe('a landscape window (812 x 375)', () => {
   const LANDSCAPE = { width: 812, height: 375 };
 
   it('keeps the app’s column: an own header with its back arrow, the footer and the tab bar inside it; the home banner whole', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url, viewport: LANDSCAPE });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, viewport: LANDSCAPE, mobile: DEMO });
     const column = await boxOf(phone.page.locator('.app-shell'));
     expect(column.width).toBe(750);
 
@@ -357,7 +331,6 @@ describe('a landscape window (812 x 375)', () => {
     await lookAt(phone, 'landscape-ticket-detail');
     await back.click();
     await expect.poll(() => hash(phone.page)).toBe('#/pages/index/index');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { consoleFaults, hash, layer, logIn, openPhone, type Phone, toastTexts, useBrowser, useOwnSandbox, untilStill } from './browser';
+import { hash, layer, toastTexts, useBrowser, useOwnSandbox, untilStill, openWatchedPhone, type WatchedPhone } from './browser';
 
 const browser = useBrowser();
 const sandbox = useOwnSandbox();
@@ -9,16 +9,14 @@ const DEMO = '13800000002';
 const PROFILE = 'pages/user/userinfo';
 
 /** A logged-in phone on the account tab with `route` opened on top, as its entry opens it. */
-async function openOnTab(route: string, entry: string): Promise<{ phone: Phone; page: Locator; faults: string[] }> {
-  const phone = await openPhone(browser(), { base: sandbox().url });
-  const faults = consoleFaults(phone.page);
-  await logIn(phone, DEMO);
+async function openOnTab(route: string, entry: string): Promise<{ phone: WatchedPhone; page: Locator }> {
+  const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
   await phone.page.getByRole('button', { name: '我的' }).click();
   await layer(phone.page, 'pages/user/user').getByText(entry, { exact: true }).click();
   const page = layer(phone.page, route);
   await page.waitFor();
   await untilStill(phone.page);
-  return { phone, page, faults };
+  return { phone, page };
 }
 
 /** A small PNG drawn by the browser. */
@@ -43,7 +41,7 @@ async function pick(page: Page, tap: () => Promise<void>, file: { name: string; 
 
 describe('the head picture', () => {
   it('a file that is no picture never reaches the cropper: the page says so', async () => {
-    const { phone, page, faults } = await openOnTab(PROFILE, '点击编辑个人资料');
+    const { phone, page } = await openOnTab(PROFILE, '点击编辑个人资料');
     await pick(phone.page, () => page.getByText('更换头像', { exact: true }).click(), {
       name: 'notes.txt',
       mimeType: 'text/plain',
@@ -52,15 +50,14 @@ describe('the head picture', () => {
     await expect.poll(() => toastTexts(phone.page)).toEqual(['这张图片无法打开，请换一张']);
     expect(await phone.page.getByRole('dialog', { name: '裁剪图片' }).count()).toBe(0);
     await phone.shot('profile-not-a-picture');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it.each([
     ['gives up after about 20 s with a word why', 'wait'],
     ['ends on the back key', 'back'],
   ] as const)('an upload that never answers %s, and the page is usable again', async (_case, how) => {
-    const { phone, page, faults } = await openOnTab(PROFILE, '点击编辑个人资料');
+    const { phone, page } = await openOnTab(PROFILE, '点击编辑个人资料');
     const avatar = page.locator('.profile__avatar');
     const before = await avatar.getAttribute('src');
     await phone.page.route('**/api/head_img', () => {
@@ -86,24 +83,22 @@ describe('the head picture', () => {
     // nothing covers the page any more: its own back arrow leaves it
     await page.locator('[data-test="header-arrow"]').click();
     await expect.poll(() => hash(phone.page)).toBe('#/pages/user/user');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });
 
 describe('text fields', () => {
   it('the nickname stops at 16 characters', async () => {
-    const { phone, page, faults } = await openOnTab(PROFILE, '点击编辑个人资料');
+    const { phone, page } = await openOnTab(PROFILE, '点击编辑个人资料');
     const field = page.getByPlaceholder('请填写您的昵称');
     await field.fill('');
     await field.pressSequentially('一二三四五六七八九十甲乙丙丁戊己庚辛');
     expect(await field.inputValue()).toBe('一二三四五六七八九十甲乙丙丁戊己');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('a full feedback text of 100 characters stays clear of its counter', async () => {
-    const { phone, page, faults } = await openOnTab('pages/other/feedback', '问题反馈');
+    const { phone, page } = await openOnTab('pages/other/feedback', '问题反馈');
     const field = page.getByPlaceholder('请详细描述您要反馈的内容~');
     await field.fill('熊猫馆门口的指示牌被树枝挡住了，'.repeat(8));
     expect(await field.inputValue()).toHaveLength(100);
@@ -114,16 +109,13 @@ describe('text fields', () => {
     // the text scrolls inside its own box, which ends above the counter
     expect(text!.y + text!.height).toBeLessThanOrEqual(count!.y + 0.5);
     await phone.shot('feedback-full');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });
 
 describe('the invoice preview', () => {
   it('the browser’s back closes the preview only; the next one leaves the order detail', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     const used = sandbox().db
       .prepare("SELECT t.id FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.invoice != '' ORDER BY t.id LIMIT 1")
       .get(DEMO) as { id: number };
@@ -148,7 +140,6 @@ describe('the invoice preview', () => {
     await phone.page.goBack();
     await expect.poll(() => hash(phone.page)).toBe('#/pages/order/ticketlist');
     await expect.poll(() => detail.count()).toBe(0);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { consoleFaults, logIn, openPhone, recordRequests, useBrowser, type Phone, useOwnSandbox } from './browser';
+import { logIn, openPhone, recordRequests, useBrowser, type Phone, useOwnSandbox, openWatchedPhone, type WatchedPhone } from './browser';
 
 const browser = useBrowser();
 const DETAIL = '.page-layer[data-route="pages/foster/fosterdetail"]';
@@ -27,15 +27,13 @@ function recordCameraCalls(page: Page): CameraCall[] {
 }
 
 /** A signed-in user (the demo user) on the foster detail of their first animal of `type`, opened from their list. */
-async function openFoster(type: 1 | 2, mobile = sandbox().demo.userMobile): Promise<{ phone: Phone; detail: ReturnType<Page['locator']>; faults: string[] }> {
-  const phone = await openPhone(browser(), { base: sandbox().url });
-  const faults = consoleFaults(phone.page);
-  await logIn(phone, mobile);
+async function openFoster(type: 1 | 2, mobile = sandbox().demo.userMobile): Promise<{ phone: WatchedPhone; detail: ReturnType<Page['locator']> }> {
+  const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile });
   await phone.open(`pages/foster/foster?type=${type}`);
   await phone.page.locator('.foster__tile').first().click();
   const detail = phone.page.locator(DETAIL);
   await detail.locator('.feeding-record__entry').first().waitFor();
-  return { phone, detail, faults };
+  return { phone, detail };
 }
 
 const camera = (phone: Phone) => phone.page.frameLocator(`${DETAIL} iframe`);
@@ -62,7 +60,7 @@ describe('my fostered animals', () => {
 
 describe('the live camera', () => {
   it('plays the camera of the animal and turns it with stop-then-start pairs straight at the platform', async () => {
-    const { phone, detail, faults } = await openFoster(1);
+    const { phone, detail } = await openFoster(1);
     const calls = recordCameraCalls(phone.page);
     const frame = detail.locator('iframe');
     const src = new URL((await frame.getAttribute('src'))!);
@@ -105,8 +103,7 @@ describe('the live camera', () => {
     expect(calls[4]!.fields).toEqual([...base, ['direction', '0']]);
     await expect.poll(() => camera(phone).locator('#ptz').innerText()).toMatch(/^P /);
     expect(await phone.page.locator('.app-toast').count()).toBe(0);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('loads the live page afresh when the login page above it closes, and the back arrow then still closes the detail', async () => {
@@ -150,9 +147,7 @@ async function refuse(page: Page, path: string, times = 1) {
 
 describe('feeding without what it needs', () => {
   it('without the animal’s record: 点击喂食 says 动物信息加载失败 and loads it again, the arrows say the camera is not ready', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, sandbox().demo.userMobile);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: sandbox().demo.userMobile });
     await phone.open('pages/foster/foster?type=1');
     await refuse(phone.page, '/api/raise_order_info');
     await phone.page.locator('.foster__tile').first().click();
@@ -174,12 +169,11 @@ describe('feeding without what it needs', () => {
     await detail.locator('iframe').waitFor();
     await detail.getByRole('button', { name: '点击喂食' }).click();
     await phone.page.locator('.food-picker .food-picker__row').first().waitFor();
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('a failed food list says the foods could not be loaded, never that there are none, and 重新加载 lists them', async () => {
-    const { phone, detail, faults } = await openFoster(2);
+    const { phone, detail } = await openFoster(2);
     await refuse(phone.page, '/api/food_list');
     await detail.getByRole('button', { name: '点击喂食' }).click();
     const picker = phone.page.locator('.food-picker');
@@ -191,8 +185,7 @@ describe('feeding without what it needs', () => {
     await picker.getByRole('button', { name: '重新加载' }).click();
     await picker.locator('.food-picker__row').first().waitFor();
     expect(await picker.getByRole('button', { name: '确定喂食' }).isVisible()).toBe(true);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });
 

@@ -3,32 +3,19 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/db/seed';
-import { sign } from '../sandbox/test/client';
-import { hash, layer, openPhone, paymentPage, recordRequests, useBrowser, type Phone, useOwnSandbox } from './browser';
+import { hash, layer, openPhone, paymentPage, recordRequests, useBrowser, type Phone, useOwnSandbox, holdToken, tokenOf, post as servicePost } from './browser';
 
 const browser = useBrowser();
 // the tests change orders: a sandbox of this file's own
 const sandbox = useOwnSandbox();
 
-/** A signed request straight to the sandbox, as the app's request client would send it. */
-async function post<T = unknown>(path: string, fields: Record<string, string | number>, token = ''): Promise<{ code: number; msg: string; data: T }> {
-  const body: Record<string, string> = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-  if (token) body.token = token;
-  body.sign = sign(body);
-  const response = await fetch(`${sandbox().url}${path}`, { method: 'POST', body: new URLSearchParams(body) });
-  return (await response.json()) as { code: number; msg: string; data: T };
-}
-
-async function tokenOf(mobile: string): Promise<string> {
-  const answer = await post<{ token: string }>('/api/login', { mobile, code: '123456' });
-  return answer.data.token;
-}
+/** A signed request straight to this file's sandbox, as the app's request client would send it. */
+const post = <T = unknown>(path: string, fields: Record<string, string | number>, token = '') => servicePost<T>(sandbox().url, path, fields, token);
 
 /** A phone on this file's sandbox with the demo user logged in. */
 async function demoPhone(): Promise<Phone> {
   const phone = await openPhone(browser(), { base: sandbox().url });
-  const token = await tokenOf(DEMO.userMobile);
-  await phone.context.addInitScript((value) => localStorage.setItem('cly:token', JSON.stringify(value)), token);
+  await holdToken(phone, DEMO.userMobile);
   return phone;
 }
 
@@ -100,7 +87,7 @@ describe('ticket orders', () => {
     await expect.poll(() => readQr(code.locator('.ticket-code__frame'))).toBe(sn);
     await shotOf(phone, 'pages/order/ticketdetail', 'orders-ticket-code');
 
-    const admin = await tokenOf(DEMO.adminMobile);
+    const admin = await tokenOf(sandbox().url, DEMO.adminMobile);
     expect(await post('/api/ticket_order_verification', { order_sn: sn }, admin)).toMatchObject({ code: 0 });
     // back to the list and in again: the detail loads the order anew
     await layer(page, 'pages/order/ticketdetail').getByRole('button', { name: '返回' }).click();
@@ -130,7 +117,7 @@ describe('ticket orders', () => {
     expect(await detail.getByRole('button', { name: '申请退款' }).count()).toBe(0);
     await shotOf(phone, 'pages/order/ticketdetail', 'orders-ticket-refunding');
 
-    const admin = await tokenOf(DEMO.adminMobile);
+    const admin = await tokenOf(sandbox().url, DEMO.adminMobile);
     expect(await post('/sandbox/ticket_refund_settle', { order_sn: ticketSn(2), refund_status: 2 }, admin)).toMatchObject({ code: 0 });
     await phone.page.reload();
     const refunded = layer(phone.page, 'pages/order/ticketdetail');

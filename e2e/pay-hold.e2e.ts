@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { consoleFaults, hash, layer, logIn, openPhone, paymentPage, useBrowser, type Phone, useOwnSandbox, untilStill } from './browser';
+import { hash, layer, paymentPage, useBrowser, type Phone, useOwnSandbox, untilStill, openWatchedPhone } from './browser';
 
 const browser = useBrowser();
 // Orders are made and paid here: a sandbox of the file's own.
@@ -60,9 +60,7 @@ async function holdRequests(page: Page, path: string) {
 
 describe('the back key while a payment’s requests run', () => {
   it('holds the store checkout during a slow order_pay: the sheet and the result page open over it, and the order stays payable', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     const checkout = await openCheckout(phone);
     await expect.poll(() => checkout.locator('[data-test="pay-total"]').innerText()).toMatch(/^合计:￥\d/);
     // without points: the order goes to the payment screen
@@ -95,14 +93,11 @@ describe('the back key while a payment’s requests run', () => {
     const list = layer(phone.page, 'pages/order/prolist');
     await list.getByRole('tab', { name: '待付款' }).click();
     await expect.poll(() => list.locator('.order-card').first().getByRole('button', { name: '立即支付' }).count()).toBe(1);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('holds the adoption order page during a slow raise_create_order, and the swipe-less browser back does not close it', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     const submit = await openAdoptSubmit(phone);
     const address = await hash(phone.page);
     const order = await holdRequests(phone.page, '/api/raise_create_order');
@@ -122,16 +117,13 @@ describe('the back key while a payment’s requests run', () => {
     // once the payment has ended the page lets go: back from the result page leads on as before
     await phone.page.goBack();
     await expect.poll(() => hash(phone.page)).toBe('#/pages/order/adoptlist?type=1');
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });
 
 describe('the payment sheet', () => {
   it('takes no tap while it rises: a quick second tap on 确认领养 never lands on its 取消', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     const submit = await openAdoptSubmit(phone);
     const box = (await submit.locator('.submit__button').boundingBox())!;
     const x = box.x + box.width / 2;
@@ -156,14 +148,11 @@ describe('the payment sheet', () => {
     expect(await layer(phone.page, 'pages/order/success').count()).toBe(0);
     await frame.getByRole('button', { name: '确认支付' }).click();
     await layer(phone.page, 'pages/order/success').getByText('订单支付成功!').waitFor();
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('says so over its close button when the payment page cannot be reached, and shows no address of it', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page, CUT);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, allowed: CUT, mobile: DEMO });
     const submit = await openAdoptSubmit(phone);
     await phone.page.route('**/sandbox/pay**', (route) => route.abort('internetdisconnected'));
     await submit.locator('.submit__button').click();
@@ -175,16 +164,13 @@ describe('the payment sheet', () => {
     await phone.shot('pay-page-unreachable');
     await sheet.getByRole('button', { name: '关闭支付' }).click();
     await layer(phone.page, 'pages/order/fail').getByText('订单支付失败!').waitFor();
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });
 
 describe('purchases without their amounts', () => {
   it('the checkout whose summary failed keeps 立即支付 off and says so; 重新加载 brings the amounts and the button', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     let refusing = true;
     await phone.page.route('**/api/get_pay_data', (route) =>
       refusing ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '服务繁忙', data: null }) }) : route.continue(),
@@ -208,14 +194,11 @@ describe('purchases without their amounts', () => {
     await checkout.getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => checkout.locator('[data-test="pay-total"]').innerText()).toMatch(/^合计:￥\d/);
     expect(await button.isDisabled()).toBe(false);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 
   it('the ticket purchase keeps 确认购票 off before ticket_info answers', async () => {
-    const phone = await openPhone(browser(), { base: sandbox().url });
-    const faults = consoleFaults(phone.page);
-    await logIn(phone, DEMO);
+    const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
     const info = await holdRequests(phone.page, '/api/ticket_info');
     await phone.page.evaluate(() => (location.hash = '#/pages/store/ticketsubmit?type=1&id=1'));
     const purchase = layer(phone.page, 'pages/store/ticketsubmit');
@@ -227,7 +210,6 @@ describe('purchases without their amounts', () => {
     await info.release();
     await expect.poll(() => purchase.locator('[data-test="pay-total"]').innerText()).toMatch(/^合计:￥\d/);
     expect(await button.isDisabled()).toBe(false);
-    expect(faults).toEqual([]);
-    await phone.context.close();
+    await phone.finish();
   });
 });

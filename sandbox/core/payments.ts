@@ -151,13 +151,21 @@ export function findPayTicket(db: Database, ticket: string): (PayTicketRow & { o
 
 export type TicketOutcome = { ok: true; order_sn: string } | { ok: false; msg: string };
 
-/** What a provider does when the payer confirms: settles the order once and spends the ticket. */
-export function confirmPayTicket(service: Service, ticket: string, now: number): TicketOutcome {
+/** Acts on the ticket named by its secret, once, inside one transaction: only a pending ticket is acted on. */
+function onPendingTicket(service: Service, ticket: string, act: (row: PayTicketRow & { order_sn: string }) => TicketOutcome): TicketOutcome {
   const db = service.db;
   return db.transaction((): TicketOutcome => {
     const row = findPayTicket(db, ticket);
     if (!row) return { ok: false, msg: '支付单不存在' };
     if (row.status !== 'pending') return { ok: false, msg: '支付单已处理，请勿重复操作' };
+    return act(row);
+  })();
+}
+
+/** What a provider does when the payer confirms: settles the order once and spends the ticket. */
+export function confirmPayTicket(service: Service, ticket: string, now: number): TicketOutcome {
+  const db = service.db;
+  return onPendingTicket(service, ticket, (row) => {
     if (row.expires_at <= now) {
       db.prepare("UPDATE pay_ticket SET status = 'failed' WHERE hash = ?").run(row.hash);
       return { ok: false, msg: '支付单已过期，请重新发起支付' };
@@ -172,17 +180,13 @@ export function confirmPayTicket(service: Service, ticket: string, now: number):
     db.prepare("UPDATE pay_ticket SET status = 'paid' WHERE hash = ?").run(row.hash);
     service.log(`[支付] ${row.provider} 订单 ${row.order_sn} 已支付 ¥${yuan(row.amount)}`);
     return { ok: true, order_sn: row.order_sn };
-  })();
+  });
 }
 
 /** The payer gives up: the ticket is spent and the order stays unpaid. */
 export function cancelPayTicket(service: Service, ticket: string, now: number): TicketOutcome {
-  const db = service.db;
-  return db.transaction((): TicketOutcome => {
-    const row = findPayTicket(db, ticket);
-    if (!row) return { ok: false, msg: '支付单不存在' };
-    if (row.status !== 'pending') return { ok: false, msg: '支付单已处理，请勿重复操作' };
-    db.prepare("UPDATE pay_ticket SET status = ? WHERE hash = ?").run(row.expires_at <= now ? 'failed' : 'cancelled', row.hash);
+  return onPendingTicket(service, ticket, (row) => {
+    service.db.prepare("UPDATE pay_ticket SET status = ? WHERE hash = ?").run(row.expires_at <= now ? 'failed' : 'cancelled', row.hash);
     return { ok: true, order_sn: row.order_sn };
-  })();
+  });
 }

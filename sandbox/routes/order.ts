@@ -138,6 +138,29 @@ function ownOrder<T>(ctx: UserContext, table: 'product_order' | 'ticket_order', 
   return row;
 }
 
+/** The two states of a product or ticket order that a member may change: awaiting payment, and cancelled. */
+const ORDER_STATES = {
+  product_order: { awaiting: 2, cancelled: 1 },
+  ticket_order: { awaiting: 1, cancelled: 0 },
+} as const;
+
+/** The member cancels an own order, only while it awaits payment. */
+function cancelOwnOrder(ctx: UserContext, table: keyof typeof ORDER_STATES): null {
+  const { awaiting, cancelled } = ORDER_STATES[table];
+  const row = ownOrder<{ id: number; status: number }>(ctx, table, ctx.fields.id());
+  if (row.status !== awaiting) throw new Refusal('只能取消待付款的订单');
+  ctx.service.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ? AND status = ?`).run(cancelled, row.id, awaiting);
+  return null;
+}
+
+/** The member deletes an own order, only once it is cancelled. */
+function deleteOwnOrder(ctx: UserContext, table: keyof typeof ORDER_STATES): null {
+  const row = ownOrder<{ id: number; status: number }>(ctx, table, ctx.fields.id());
+  if (row.status !== ORDER_STATES[table].cancelled) throw new Refusal('只能删除已取消的订单');
+  ctx.service.db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(row.id);
+  return null;
+}
+
 function ownRaiseOrder(ctx: UserContext, id: number): RaiseOrderRow & { raise: RaiseRow } {
   const db = ctx.service.db;
   const row = db.prepare('SELECT * FROM raise_order WHERE id = ? AND user_id = ?').get(id, ctx.user.id) as RaiseOrderRow | undefined;
@@ -166,19 +189,8 @@ export const orderEndpoints: Endpoint[] = [
     return { order: productOrder(ctx, row), order_info: goodsLines(ctx, row.id) };
   }),
 
-  member('order_cancel', '/api/order_cancel', (ctx) => {
-    const row = ownOrder<ProductOrderRow>(ctx, 'product_order', ctx.fields.id());
-    if (row.status !== 2) throw new Refusal('只能取消待付款的订单');
-    ctx.service.db.prepare('UPDATE product_order SET status = 1 WHERE id = ? AND status = 2').run(row.id);
-    return null;
-  }),
-
-  member('order_del', '/api/order_del', (ctx) => {
-    const row = ownOrder<ProductOrderRow>(ctx, 'product_order', ctx.fields.id());
-    if (row.status !== 1) throw new Refusal('只能删除已取消的订单');
-    ctx.service.db.prepare('UPDATE product_order SET deleted = 1 WHERE id = ?').run(row.id);
-    return null;
-  }),
+  member('order_cancel', '/api/order_cancel', (ctx) => cancelOwnOrder(ctx, 'product_order')),
+  member('order_del', '/api/order_del', (ctx) => deleteOwnOrder(ctx, 'product_order')),
 
   member('order_pay', '/api/order_pay', payEndpoint('product')),
 
@@ -204,19 +216,8 @@ export const orderEndpoints: Endpoint[] = [
     return ticketOrder(ctx, ownOrder<TicketOrderRow>(ctx, 'ticket_order', ctx.fields.id()));
   }),
 
-  member('ticket_order_cancel', '/api/ticket_order_cancel', (ctx) => {
-    const row = ownOrder<TicketOrderRow>(ctx, 'ticket_order', ctx.fields.id());
-    if (row.status !== 1) throw new Refusal('只能取消待付款的订单');
-    ctx.service.db.prepare('UPDATE ticket_order SET status = 0 WHERE id = ? AND status = 1').run(row.id);
-    return null;
-  }),
-
-  member('ticket_order_del', '/api/ticket_order_del', (ctx) => {
-    const row = ownOrder<TicketOrderRow>(ctx, 'ticket_order', ctx.fields.id());
-    if (row.status !== 0) throw new Refusal('只能删除已取消的订单');
-    ctx.service.db.prepare('UPDATE ticket_order SET deleted = 1 WHERE id = ?').run(row.id);
-    return null;
-  }),
+  member('ticket_order_cancel', '/api/ticket_order_cancel', (ctx) => cancelOwnOrder(ctx, 'ticket_order')),
+  member('ticket_order_del', '/api/ticket_order_del', (ctx) => deleteOwnOrder(ctx, 'ticket_order')),
 
   member('ticket_refund', '/api/ticket_refund', (ctx) => {
     expireTickets(ctx);

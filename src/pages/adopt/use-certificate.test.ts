@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '@/app/storage-keys';
 import { envelope } from '@/platform/fake';
+import { member } from '@/testing/member-fixture';
 import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import type { CertificateFacts } from './certificate-draw';
 import { SHEET } from './certificate-scene';
@@ -22,7 +23,6 @@ const order = (fields: Record<string, unknown> = {}) => ({
   price: '1880.00', number: 6, create_time: '2026-05-20 14:32', order_sn: 'R2026052014', pay_time: '2026-05-20 14:33:00', pay_type: 1,
   ...fields,
 });
-const member = (fields: Record<string, unknown> = {}) => ({ head_img: '', user_name: '林小岚', sex: 2, mobile: '13800000002', integral: 100, is_admin: 0, ...fields });
 
 function seed(overrides: Answers = {}): Answers {
   return {

@@ -1,7 +1,8 @@
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { onBackPress, onPullDownRefresh, onReachBottom, onShow } from '@/app/page-hooks';
 import { switchTab } from '@/app/page-stack';
 import { createPagedLoader } from '@/app/paged-loader';
+import type { PayAgainOrder } from '@/components/pay-again-popup.vue';
 import type { IdFields } from '@/service/api/fields';
 import type { Id, Page } from '@/service/types';
 import { sameId } from '@/shared/order-codes';
@@ -11,6 +12,20 @@ export interface OrderTab {
   text: string;
   /** The filter the tab selects. */
   value: number;
+}
+
+/** What an order list's view reads and calls: `useOrderList`'s state with the page's cards, and the way to a card's detail. */
+export interface OrderListOf<T, S> {
+  tabs: readonly OrderTab[];
+  filter: Readonly<Ref<number>>;
+  cards: Readonly<Ref<readonly { order: T; state: S }[]>>;
+  nolist: Readonly<Ref<boolean>>;
+  isPropShown: Readonly<Ref<boolean>>;
+  orderInfo: Readonly<Ref<{ order: PayAgainOrder } | null>>;
+  selectTab(value: number): unknown;
+  go2detail(order: NoInfer<T>): unknown;
+  act(action: OrderAction, order: NoInfer<T>): void;
+  togglePropMack(shown: boolean): void;
 }
 
 /**

@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
+import { member } from '@/testing/member-fixture';
 import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { writeToken } from '@/app/storage-keys';
 import { isAdmin, useUser } from './use-user';
 import { navigateTo } from '@/testing/page-stack';
 
 vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
-
-const member = (fields: Record<string, unknown> = {}) => ({
-  head_img: 'http://park/uploads/a.png',
-  user_name: '林小岚',
-  sex: 2,
-  mobile: '13800000002',
-  integral: 13660,
-  is_admin: 0,
-  ...fields,
-});
 
 function openTab(answers: Answers = { '/api/member_index': () => envelope(member()) }) {
   const fake = fakeService(answers);

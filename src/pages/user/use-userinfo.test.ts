@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type FakeAnswer } from '@/platform/fake';
+import { member as storedMember } from '@/testing/member-fixture';
 import { fakeService, flush, runInPage, type Answers } from '@/testing/page-harness';
 import { UPLOAD_TIMED_OUT } from '@/shared/upload-answer';
 import { DEFAULT_HEAD, HEAD_UPLOAD_WAIT_MS, profileFields, UNREADABLE_PICTURE, useUserinfo, type ProfileDraft } from './use-userinfo';
@@ -7,15 +8,8 @@ import { navigateBack } from '@/testing/page-stack';
 
 vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
 
-const member = (fields: Record<string, unknown> = {}) => ({
-  head_img: 'http://park/uploads/old.png',
-  user_name: '林小岚',
-  sex: 2,
-  mobile: '13800000002',
-  integral: 10,
-  is_admin: 0,
-  ...fields,
-});
+/** The member as the profile page finds it: with the picture that a new one replaces. */
+const member = (fields: Record<string, unknown> = {}) => storedMember({ head_img: 'http://park/uploads/old.png', ...fields });
 
 async function openProfile(answers: Answers = {}) {
   const fake = fakeService({ '/api/member_index': () => envelope(member()), ...answers });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectGivesUpAt } from '@/testing/time-out';
 import { createBrowserHttp } from './http';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem, platformOf } from './system';
@@ -77,14 +78,6 @@ describe('browser HTTP client', () => {
       (_url: string, init: RequestInit) =>
         new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
     );
-    let outcome = 'waiting';
-    void post(60000).then(
-      () => (outcome = 'answered'),
-      () => (outcome = 'gave up'),
-    );
-    await vi.advanceTimersByTimeAsync(59999);
-    expect(outcome).toBe('waiting');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBe('gave up');
+    await expectGivesUpAt(post(60000), 60000);
   });
 });

@@ -1,3 +1,4 @@
+import { payDataRecord } from '../pay-data';
 import type { PaymentService, PayRequest } from '../types';
 import { uiState } from './ui-state';
 
@@ -6,15 +7,7 @@ import { uiState } from './ui-state';
  * its JSON text). Only http and https addresses: anything else could run in the app's own page.
  */
 export function payPageAddress(orderInfo: unknown, base: string): string | undefined {
-  let data = orderInfo;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      return undefined;
-    }
-  }
-  const address = typeof data === 'object' && data !== null ? (data as { pay_url?: unknown }).pay_url : undefined;
+  const address = payDataRecord(orderInfo)?.pay_url;
   if (typeof address !== 'string' || address.trim() === '') return undefined;
   try {
     const url = new URL(address, base);

@@ -1,5 +1,6 @@
 import type { HttpOptions } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectGivesUpAt } from '@/testing/time-out';
 import { createNativeHttp, createNativeUpload, uploadFileName, type NativeHttpPlugin } from './http';
 
 /** CapacitorHttp answering every request with `answer`; the requests are kept. */
@@ -58,15 +59,7 @@ describe('native HTTP', () => {
   it('gives up when no answer has come within the time-out, even while the native side still waits', async () => {
     vi.useFakeTimers();
     const { plugin } = fakeHttp(() => new Promise(() => {}));
-    let outcome = 'waiting';
-    void post(createNativeHttp(plugin), 60000).then(
-      () => (outcome = 'answered'),
-      () => (outcome = 'gave up'),
-    );
-    await vi.advanceTimersByTimeAsync(59999);
-    expect(outcome).toBe('waiting');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBe('gave up');
+    await expectGivesUpAt(post(createNativeHttp(plugin), 60000), 60000);
   });
 });
 

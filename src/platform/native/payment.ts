@@ -1,4 +1,5 @@
 import type { CapacitorWechatPlugin, WechatPaymentOptions } from '@capgo/capacitor-wechat';
+import { payDataRecord } from '../pay-data';
 import type { PaymentService, PayRequest } from '../types';
 import type { AlipayPlugin } from './alipay';
 import type { WechatAccess } from './wechat';
@@ -27,16 +28,8 @@ export function paysOnPaymentPage(serviceBase: string): boolean {
  * field is missing: such data can pay nothing.
  */
 export function wechatPayRequest(orderInfo: unknown): WechatPaymentOptions | undefined {
-  let data = orderInfo;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof data !== 'object' || data === null) return undefined;
-  const record = data as Record<string, unknown>;
+  const record = payDataRecord(orderInfo);
+  if (!record) return undefined;
   const field = (name: string): string | undefined => {
     const value = record[name];
     if (typeof value === 'number' && Number.isFinite(value)) return String(value);
