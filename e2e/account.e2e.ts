@@ -5,7 +5,7 @@ import jsQR from 'jsqr';
 import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { layer, logIn, openPhone, type Phone, recordRequests, toastTexts, useBrowser, staysSo, useOwnSandbox, untilStill } from './browser';
+import { layer, logIn, openPhone, type Phone, recordRequests, toastTexts, useBrowser, staysSo, useOwnSandbox, untilStill, ticketOrderOf, VALID_TICKET } from './browser';
 import { chromiumArgs, findChromium } from './chromium';
 
 const browser = useBrowser();
@@ -99,12 +99,7 @@ async function photo(page: Page, width: number, height: number, hue: number): Pr
 
 describe('ticket verification', () => {
   it('lets the administrator verify a paid ticket from a picture of its code, once', async () => {
-    const order = sandbox().db
-      .prepare(
-        `SELECT t.id, t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id
-         WHERE u.mobile = ? AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
-      )
-      .get(DEMO) as { id: number; order_sn: string };
+    const order = ticketOrderOf(sandbox(), DEMO, VALID_TICKET);
     const code = await QRCode.toBuffer(order.order_sn, { width: 360, margin: 4 });
 
     const admin = await onAccountTab(ADMIN);
@@ -150,9 +145,7 @@ describe('ticket verification', () => {
   });
 
   it('reads the code from the camera and lets go of the camera once read', async () => {
-    const order = sandbox().db
-      .prepare("SELECT t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.status = 1 ORDER BY t.id LIMIT 1")
-      .get(DEMO) as { order_sn: string };
+    const order = ticketOrderOf(sandbox(), DEMO, 't.status = 1');
     const dir = mkdtempSync(join(tmpdir(), 'cly-camera-'));
     const film = join(dir, 'code.y4m');
     writeFileSync(film, codeFilm(order.order_sn));

@@ -183,6 +183,16 @@ export async function holdToken(phone: Phone, mobile: string): Promise<void> {
   await phone.context.addInitScript((value) => localStorage.setItem('cly:token', JSON.stringify(value)), token);
 }
 
+/** A ticket that is paid and still to be used: neither refunded nor deleted (SQL over the order `t`). */
+export const VALID_TICKET = 't.status = 2 AND t.refund_status = 0 AND t.deleted = 0';
+
+/** The first ticket order of the member `mobile` in the sandbox's data that meets `condition` (SQL over the order `t`). */
+export function ticketOrderOf(sandbox: Pick<Sandbox, 'db'>, mobile: string, condition: string, ...params: (string | number)[]): { id: number; order_sn: string } {
+  return sandbox.db
+    .prepare(`SELECT t.id, t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND ${condition} ORDER BY t.id LIMIT 1`)
+    .get(mobile, ...params) as { id: number; order_sn: string };
+}
+
 /** The pull-down gesture, as a finger draws it on the touch screen. */
 export async function pullDown(phone: Phone): Promise<void> {
   const cdp = await phone.context.newCDPSession(phone.page);

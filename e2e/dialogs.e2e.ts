@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { layer, type Phone, useBrowser, useOwnSandbox, untilStill, openWatchedPhone } from './browser';
+import { layer, type Phone, useBrowser, useOwnSandbox, untilStill, openWatchedPhone, ticketOrderOf, VALID_TICKET } from './browser';
 
 const browser = useBrowser();
 // The administrator verifies a ticket here: a sandbox of the file's own.
@@ -86,12 +86,7 @@ describe('the app’s dialogs at their designed width and padding', () => {
     await phone.page.goBack();
     await opened(phone, 'pages/user/user');
 
-    const order = sandbox().db
-      .prepare(
-        `SELECT t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id
-         WHERE u.mobile = ? AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
-      )
-      .get(DEMO) as { order_sn: string };
+    const order = ticketOrderOf(sandbox(), DEMO, VALID_TICKET);
     await tab.getByRole('button', { name: '扫码核验' }).click();
     const scanner = phone.page.getByRole('dialog', { name: '扫一扫' });
     await scanner.waitFor();

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hash, layer, logIn, type Phone, useBrowser, useOwnSandbox, untilStill, openWatchedPhone } from './browser';
+import { hash, layer, logIn, type Phone, useBrowser, useOwnSandbox, untilStill, openWatchedPhone, ticketOrderOf } from './browser';
 
 const browser = useBrowser();
 const sandbox = useOwnSandbox();
@@ -44,9 +44,7 @@ const inside = (inner: { x: number; width: number }, outer: { x: number; width: 
 describe('what stands where something is missing', () => {
   it('order details: no empty green band without a status line; a failed one says so and loads again', async () => {
     const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
-    const expired = sandbox().db
-      .prepare("SELECT t.id FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.status = 4 LIMIT 1")
-      .get(DEMO) as { id: number };
+    const expired = ticketOrderOf(sandbox(), DEMO, 't.status = 4');
     const detail = await visit(phone, `pages/order/ticketdetail?id=${expired.id}`);
     await detail.locator('[data-test="entry-code"]').waitFor();
     const [band, card] = await Promise.all([boxOf(detail.locator('.order-status')), boxOf(detail.locator('.order-section').first())]);
@@ -276,9 +274,7 @@ describe('a ticket that the gate cannot take', () => {
       Object.defineProperty(navigator, 'wakeLock', { value: { request: async () => (counts.requests += 1, { release: async () => {}, addEventListener() {} }) } });
     });
     await logIn(phone, DEMO);
-    const order = sandbox().db
-      .prepare('SELECT t.id, t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.status = 2 AND t.refund_status = ? LIMIT 1')
-      .get(DEMO, refund) as { id: number; order_sn: string };
+    const order = ticketOrderOf(sandbox(), DEMO, 't.status = 2 AND t.refund_status = ?', refund);
     // a pass saved while the list still showed the ticket valid
     await rewrite(phone.page, '/api/ticket_order_list', (data) => {
       for (const listed of data.list as { id: number; refund_status: number }[]) if (listed.id === order.id) listed.refund_status = 0;

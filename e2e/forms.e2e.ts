@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hash, layer, toastTexts, useBrowser, useOwnSandbox, untilStill, openWatchedPhone, type WatchedPhone } from './browser';
+import { hash, layer, toastTexts, useBrowser, useOwnSandbox, untilStill, openWatchedPhone, type WatchedPhone, ticketOrderOf } from './browser';
 
 const browser = useBrowser();
 const sandbox = useOwnSandbox();
@@ -116,9 +116,7 @@ describe('text fields', () => {
 describe('the invoice preview', () => {
   it('the browser’s back closes the preview only; the next one leaves the order detail', async () => {
     const phone = await openWatchedPhone(browser(), { base: sandbox().url, mobile: DEMO });
-    const used = sandbox().db
-      .prepare("SELECT t.id FROM ticket_order t JOIN user u ON u.id = t.user_id WHERE u.mobile = ? AND t.invoice != '' ORDER BY t.id LIMIT 1")
-      .get(DEMO) as { id: number };
+    const used = ticketOrderOf(sandbox(), DEMO, "t.invoice != ''");
     await phone.open('pages/order/ticketlist');
     const list = layer(phone.page, 'pages/order/ticketlist');
     await list.getByRole('tab', { name: '已使用' }).click();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { computeSign } from '../sandbox/core/sign';
 import type { Sandbox } from '../sandbox/server';
-import { layer, openPhone, staysSo, startOwnSandbox, toastTexts, useBrowser, userAgents } from './browser';
+import { layer, openPhone, staysSo, startOwnSandbox, toastTexts, useBrowser, userAgents, ticketOrderOf, VALID_TICKET } from './browser';
 
 const browser = useBrowser();
 
@@ -353,12 +353,7 @@ describe('the Android app', () => {
 
 describe('the code scanner in the Android app', () => {
   it('verifies the ticket whose code the camera sees, and closes with the back key', async () => {
-    const order = sandbox.db
-      .prepare(
-        `SELECT t.id, t.order_sn FROM ticket_order t JOIN user u ON u.id = t.user_id
-         WHERE u.mobile = '13800000002' AND t.status = 2 AND t.refund_status = 0 AND t.deleted = 0 ORDER BY t.id LIMIT 1`,
-      )
-      .get() as { id: number; order_sn: string };
+    const order = ticketOrderOf(sandbox, '13800000002', VALID_TICKET);
     const app = await openApp({ preferences: agreed() });
     const { phone } = app;
     await phone.open('pages/user/login');
