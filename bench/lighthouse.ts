@@ -1,7 +1,8 @@
 /**
  * Lighthouse (mobile, with its simulated slow phone and network) over the built app on the
- * sandbox, in Debian's Chromium: the performance and accessibility scores of a few pages.
- * The run fails when a page's accessibility scores below 95.
+ * sandbox, in Debian's Chromium: the performance and accessibility scores of a few pages (by
+ * default the home tab, the store tab, the ticket purchase page, the login and the notices).
+ * The run fails when a page's performance scores below 95 or its accessibility below 100.
  *   npm run lighthouse [-- pages/index/company/notices ...]
  */
 import { execFileSync } from 'node:child_process';
@@ -11,9 +12,10 @@ import lighthouse from 'lighthouse';
 import { startSandbox } from '../sandbox/server';
 import { findChromium } from '../e2e/chromium';
 
-const ACCESSIBILITY_BUDGET = 95;
+const PERFORMANCE_BUDGET = 95;
+const ACCESSIBILITY_BUDGET = 100;
 const routes = process.argv.slice(2);
-if (routes.length === 0) routes.push('pages/index/index', 'pages/user/login', 'pages/index/company/notices');
+if (routes.length === 0) routes.push('pages/index/index', 'pages/store/store', 'pages/store/ticketdetail?type=1&id=1', 'pages/user/login', 'pages/index/company/notices');
 
 const root = process.cwd();
 const webRoot = join(root, 'dist');
@@ -35,7 +37,7 @@ try {
     const failing = (categories.accessibility?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
       .map((ref) => ref.id);
-    isBelow ||= score('accessibility') < ACCESSIBILITY_BUDGET;
+    isBelow ||= score('performance') < PERFORMANCE_BUDGET || score('accessibility') < ACCESSIBILITY_BUDGET;
     console.log(`${route}: performance ${score('performance')}, accessibility ${score('accessibility')}${failing.length ? ` (failing: ${failing.join(', ')})` : ''}`);
   }
 } finally {

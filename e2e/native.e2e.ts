@@ -310,11 +310,12 @@ describe('the Android app', () => {
     await layer(phone.page, 'pages/index/index').waitFor();
     await expect.poll(() => phone.page.locator('.tab-bar__item').count()).toBe(4);
     // every request went through native HTTP, none from the web view
-    await expect.poll(() => app.called('CapacitorHttp', 'request').length).toBeGreaterThan(1);
-    const launchRequest = app.called('CapacitorHttp', 'request').find((call) => String(call.options.url).endsWith('/api/version'));
-    expect(new URLSearchParams(String(launchRequest?.options.data)).get('client')).toBe('1');
+    // the launch's own requests follow the home tab's
+    const launchRequest = () => app.called('CapacitorHttp', 'request').find((call) => String(call.options.url).endsWith('/api/version'));
+    await expect.poll(() => launchRequest() !== undefined).toBe(true);
+    expect(new URLSearchParams(String(launchRequest()?.options.data)).get('client')).toBe('1');
     expect(pageRequests).toEqual([]);
-    expect(app.called('ScreenOrientation', 'lock')[0]?.options).toEqual({ orientation: 'portrait-primary' });
+    await expect.poll(() => app.called('ScreenOrientation', 'lock')[0]?.options).toEqual({ orientation: 'portrait-primary' });
     await expect.poll(() => app.preferences.get('kfmobile')).toMatch(/^".+"$/);
     // consent and the web view's keys are kept in the phone's preferences
     expect(app.preferences.get('privacyAccepted')).toBe('"2"');
@@ -413,9 +414,10 @@ describe('the iOS app', () => {
     await phone.page.getByRole('button', { name: '同意并接受' }).click();
 
     await layer(phone.page, 'pages/index/index').waitFor();
-    await expect.poll(() => app.called('CapacitorHttp', 'request').length).toBeGreaterThan(0);
-    const launchRequest = app.called('CapacitorHttp', 'request').find((call) => String(call.options.url).endsWith('/api/version'));
-    expect(new URLSearchParams(String(launchRequest?.options.data)).get('client')).toBe('2');
+    // the launch's own requests follow the home tab's
+    const launchRequest = () => app.called('CapacitorHttp', 'request').find((call) => String(call.options.url).endsWith('/api/version'));
+    await expect.poll(() => launchRequest() !== undefined).toBe(true);
+    expect(new URLSearchParams(String(launchRequest()?.options.data)).get('client')).toBe('2');
     expect(app.preferences.get('privacyAccepted')).toBe('"2"');
     expect(pageRequests).toEqual([]);
 

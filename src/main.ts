@@ -12,7 +12,7 @@ import { createPageStack, installPageStack, parseAddress } from './app/page-stac
 import { entryRoute } from './app/pages';
 import { askPermission } from './app/permissions';
 import { acceptPrivacy, needsPrivacyPrompt } from './app/privacy';
-import { sendHomeRequestsAhead } from './pages/index/home-load';
+import { homeAnswersAhead, sendHomeRequestsAhead } from './pages/index/home-load';
 import { platform, setPlatform } from './platform';
 import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
@@ -50,13 +50,15 @@ async function main(): Promise<void> {
     // the service's "log in again" opens the login page over the page that asked
     onLoginRequired(openLoginOnce);
     // Opened on the home tab: its answers are on their way while the shell and the tab's code load and draw.
-    if (stack.state.pages.at(-1)?.route === entryRoute) sendHomeRequestsAhead();
+    const opensHome = stack.state.pages.at(-1)?.route === entryRoute;
+    if (opensHome) sendHomeRequestsAhead();
     createApp(App).mount('#app');
     // The phone apps tell the stack when they go to the back; in a browser the tab's visibility does.
     if (shell) shell.attach(stack);
     else followVisibility(stack);
-    // the launch's own requests wait for the first frame, which the home tab's answers and pictures need more
-    void afterNextPaint().then(launch);
+    // The launch's own requests wait until the first page is on the screen: the home tab's answers
+    // and pictures need the main thread more.
+    void (opensHome ? homeAnswersAhead() : Promise.resolve()).then(() => afterNextPaint()).then(launch);
     registerServiceWorkerLater();
   }
 

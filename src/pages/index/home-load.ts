@@ -133,7 +133,8 @@ export function sendHomeRequestsAhead(): void {
   // With every part kept from before, the tab is drawn whole from them at once, and asks for new ones once it is on the screen.
   if (isWhole(saved)) return;
   early = sendHomeRequests();
-  void early.answers.banner.then(([first]) => first?.img && askForPicture(first.img), () => undefined);
+  // the pictures at the top of the window, as soon as their answers name them
+  for (const pictures of [early.answers.banner, early.answers.album]) void pictures.then(([first]) => first?.img && askForPicture(first.img), () => undefined);
   // Otherwise it waits a moment for the answers.
   const answered = Promise.allSettled(Object.values(early.answers)).then(() => undefined);
   aheadSettled = Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
