@@ -93,7 +93,8 @@ describe('rich text from the service', () => {
       img: '',
       content:
         '<p style="color: rgb(200, 30, 30)"><strong>粗体</strong><em>斜体</em><a href="https://example.com/more">详情</a></p>' +
-        '<IMG SRC="/logo.jpg" WIDTH="2000"><img style="width:1200px" src="/logo.jpg">',
+        '<IMG SRC="/logo.jpg" WIDTH="2000"><img style="width:1200px" src="/logo.jpg">' +
+        '<div class="tip" style="font-size:12px;line-height:16px;color:rgb(11, 122, 88)">小字</div><h3 style="font-size:13px">小标题</h3>',
     });
     await phone.open('pages/index/company/project?id=1');
     const text = layer(phone.page, 'pages/index/company/project').locator(`.rich-text`);
@@ -101,6 +102,11 @@ describe('rich text from the service', () => {
     expect(await text.locator('p').evaluate((p) => getComputedStyle(p).color)).toBe('rgb(200, 30, 30)');
     expect(await text.locator('em').innerText()).toBe('斜体');
     expect(await text.locator('a').getAttribute('href')).toBe('https://example.com/more');
+    // the editor's px type gives way to the app's sizes; its colours stay
+    const size = (selector: string) => text.locator(selector).evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color]);
+    const own = await text.evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size('.tip')).toEqual([own, 'rgb(11, 122, 88)']);
+    expect(parseFloat((await size('h3'))[0]!)).toBeGreaterThan(parseFloat(own));
     const pictures = await text.locator('img').evaluateAll((images) =>
       images.map((img) => ({ style: img.getAttribute('style'), wider: img.getBoundingClientRect().width > window.innerWidth })),
     );

@@ -5,6 +5,7 @@ import './styles/pieces.css';
 import './styles/dialog.css';
 import App from './App.vue';
 import { afterNextPaint } from './app/after-paint';
+import { applyStoredCareMode } from './app/care-mode';
 import { launch } from './app/launch';
 import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
@@ -17,6 +18,7 @@ import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
 import { setPermissionGate } from './platform/permission-gate';
 import { onLoginRequired } from './service/request';
+import { followTextScale } from './app/text-scale';
 
 /**
  * The web edition's service worker fetches every page's code at once: it is registered (and its
@@ -35,6 +37,10 @@ async function main(): Promise<void> {
   setPlatform(chosen);
   // the phone's services say why before the system asks for a permission, and ask no more on their own after a refusal
   setPermissionGate(askPermission);
+  // the visitor's text size and mode are the first page's already (a phone's scale is a short native
+  // call; the care mode's sheet is a small file of the app's own), held back no longer than a moment
+  const atMost = (ms: number, work: Promise<unknown>) => Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]);
+  await Promise.all([atMost(300, followTextScale()), atMost(3000, applyStoredCareMode())]);
 
   const history = createWebHashHistory();
 

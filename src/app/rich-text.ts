@@ -2,8 +2,9 @@ import DOMPurify from 'dompurify';
 
 /**
  * Rich text (HTML) from the park's service. It is outside input, so it is sanitised
- * before it is shown: pictures, links and text styling stay; scripts, event handlers,
- * frames, forms and javascript: links do not.
+ * before it is shown: pictures, links and text styling stay (its colours, weights, spacing, but
+ * not its type sizes, which are the app's); scripts, event handlers, frames, forms and javascript:
+ * links do not.
  */
 
 const FIT_PICTURE = '<img style=max-width:100%;height:auto';
@@ -29,6 +30,14 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
+    }
+    // The editors fix their type in px: the text takes the app's sizes instead, so that it grows
+    // with the visitor's text size and in the care mode.
+    const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+    if (style && (style.fontSize || style.lineHeight)) {
+      style.removeProperty('font-size');
+      style.removeProperty('line-height');
+      if (!style.length) node.removeAttribute('style');
     }
   });
   return purifier;

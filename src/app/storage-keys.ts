@@ -23,6 +23,12 @@ export const StorageKeys = {
   /** The shell's own: the version of the privacy prompt the user agreed to. No page reads it. */
   privacyAccepted: 'privacyAccepted',
   /**
+   * The care mode for older visitors (长辈模式): "1" on, "0" off, absent until the visitor has
+   * chosen. Written by the switches of the account tab and the about page and by the home tab's
+   * offer; it belongs to the phone, not to an account, so a log-out keeps it.
+   */
+  careMode: 'careMode',
+  /**
    * The phone's permissions that the visitor refused, as a list of their kinds: written and read
    * by the permission gate, so that nothing asks again on its own after a refusal.
    */

@@ -129,6 +129,8 @@ export interface FakeCamera extends CameraService {
 
 export interface FakeSystem extends SystemService {
   setInfo(info: Partial<SystemInfo>): void;
+  /** The phone's font scale that `textScale` answers from now on (null, a browser's, at first). */
+  setTextScale(scale: number | null): void;
 }
 
 export interface FakePermissions extends PermissionService {
@@ -469,17 +471,22 @@ export function createFakePlatform(): FakePlatform {
   );
 
   let info: SystemInfo = { platform: 'android', windowWidth: 375, windowHeight: 812, userAgent: 'fake-phone' };
+  let textScale: number | null = null;
   const system: FakeSystem = Object.assign(
     recorded('system', {
       info: () => ({ ...info }),
       lockPortrait() {},
       exit() {},
       openUrl(_url: string) {},
+      textScale: () => Promise.resolve(textScale),
       restart() {},
     }),
     {
       setInfo(next: Partial<SystemInfo>) {
         info = { ...info, ...next };
+      },
+      setTextScale(scale: number | null) {
+        textScale = scale;
       },
     },
   );

@@ -139,6 +139,12 @@ export interface SystemService {
   /** Sends the browser (web edition) to an address. */
   openUrl(url: string): void;
   /**
+   * The phone's font scale (1 the standard size, 1.3 a third larger) where the app applies it to
+   * its text itself: in the phone apps, whose web view is told to leave the text as the page sets
+   * it. Null in a browser, whose own text size the page's root follows already.
+   */
+  textScale(): Promise<number | null>;
+  /**
    * Starts the app afresh at its entry page, as a launch does: nothing of this run stays in memory,
    * and the privacy prompt shows again where the consent is gone.
    */

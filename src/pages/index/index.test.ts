@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { applyStoredCareMode, isCareModeOn, setCareMode } from '@/app/care-mode';
+import { StorageKeys } from '@/app/storage-keys';
+import { platform } from '@/platform';
 import { envelope } from '@/platform/fake';
 import HomePage from './index.vue';
 import NoticeTicker from './notice-ticker.vue';
@@ -44,5 +47,43 @@ describe('the home tab’s view', () => {
     await flush();
     expect(autoplay()).toBe(3000);
     wrapper.unmount();
+  });
+
+  it('holds the ticker still in the care mode, to be stepped by a swipe, from the moment the mode is on', async () => {
+    seed();
+    const { wrapper } = await openPage(HomePage, 'pages/index/index');
+    const interval = () => (wrapper.findComponent(NoticeTicker).props() as { interval: number }).interval;
+    setCareMode(true);
+    await flush();
+    expect(interval()).toBe(0);
+    setCareMode(false);
+    await flush();
+    expect(interval()).toBe(3000);
+    wrapper.unmount();
+  });
+});
+
+describe('the offer of the care mode', () => {
+  const offer = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.find('.care-offer');
+
+  it.each([
+    ['开启长辈模式', true],
+    ['不用了', false],
+  ])('shows to a visitor who has not chosen, and goes for good once they answer %s', async (answer, isOn) => {
+    seed();
+    await applyStoredCareMode();
+    const first = await openPage(HomePage, 'pages/index/index');
+    expect(offer(first.wrapper).text()).toContain('试试长辈模式');
+    await offer(first.wrapper).findAll('button').find((button) => button.text() === answer)!.trigger('click');
+    expect(offer(first.wrapper).exists()).toBe(false);
+    expect(isCareModeOn.value).toBe(isOn);
+    expect(platform().storage.get(StorageKeys.careMode)).toBe(isOn ? '1' : '0');
+    first.wrapper.unmount();
+
+    // the next launch reads the choice: no offer again
+    await applyStoredCareMode();
+    const again = await openPage(HomePage, 'pages/index/index');
+    expect(offer(again.wrapper).exists()).toBe(false);
+    again.wrapper.unmount();
   });
 });

@@ -53,6 +53,36 @@ describe('the notice ticker', () => {
     wrapper.unmount();
   });
 
+  it('steps on a swipe while it stands still, up to the next line and down to the previous, round at either end', async () => {
+    const { wrapper, line } = ticker(notices, 0);
+    const box = wrapper.find('.notice-ticker');
+    const swipe = async (dy: number) => {
+      await box.trigger('touchstart', { touches: [{ clientY: 100 }] });
+      await box.trigger('touchmove', { touches: [{ clientY: 100 + dy / 2 }] });
+      await box.trigger('touchend', { changedTouches: [{ clientY: 100 + dy }] });
+    };
+    const seen: number[] = [];
+    for (const dy of [-40, -40, 40, 40, 40, 6]) {
+      await swipe(dy);
+      seen.push(line());
+    }
+    // a touch that hardly moves is a tap, not a swipe
+    expect(seen).toEqual([1, 2, 1, 0, 2, 2]);
+    // and it moves no further by itself
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(line()).toBe(2);
+    wrapper.unmount();
+  });
+
+  it('takes no swipe while it moves by itself', async () => {
+    const { wrapper, line } = ticker();
+    const box = wrapper.find('.notice-ticker');
+    await box.trigger('touchstart', { touches: [{ clientY: 100 }] });
+    await box.trigger('touchend', { changedTouches: [{ clientY: 40 }] });
+    expect(line()).toBe(0);
+    wrapper.unmount();
+  });
+
   it('stops where it is when the interval becomes 0, and goes on from there', async () => {
     const { wrapper, line } = ticker();
     await vi.advanceTimersByTimeAsync(3000);

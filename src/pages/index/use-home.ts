@@ -1,7 +1,8 @@
 import { computed, onMounted, ref, shallowRef } from 'vue';
 import { afterNextPaint } from '@/app/after-paint';
 import { navigateTo, switchTab } from '@/app/page-stack';
-import { onLoad, onPullDownRefresh, useIsInFront } from '@/app/page-hooks';
+import { useIsTurning } from '@/app/motion';
+import { onLoad, onPullDownRefresh } from '@/app/page-hooks';
 import { pagePart } from '@/app/page-part';
 import { platform, type Position } from '@/platform';
 import type { Banner, Company, Notice, Project, Trend } from '@/service/types';
@@ -29,8 +30,8 @@ export function useHome() {
   const trendsList = shallowRef<Trend[]>([]);
   const distance = ref('--');
   const theloc = shallowRef<Position | null>(null);
-  /** The ticker moves only while the tab is in front. */
-  const isTickerRunning = useIsInFront();
+  /** The ticker moves by itself only while the tab is in front, and not in the care mode (a swipe moves it then). */
+  const isTickerRunning = useIsTurning();
 
   // The lists at the foot of the tab lie below the window: their first rows come with the tab's
   // first frame, the others right after it, so that the frame that shows the top is not held up.

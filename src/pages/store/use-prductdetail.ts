@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
-import { onLoad, useIsInFront } from '@/app/page-hooks';
+import { useIsTurning } from '@/app/motion';
+import { onLoad } from '@/app/page-hooks';
 import { withFittedContent } from '@/app/rich-text';
 import { platform } from '@/platform';
 import { edit_cart, goods_detail } from '@/service/api';
@@ -18,8 +19,8 @@ export function useProductDetail() {
   const id = ref('');
   const detail = shallowRef<(Goods & { content: string }) | null>(null);
   const activeIndex = ref(0);
-  /** The carousel plays only while the page is in front. */
-  const isShown = useIsInFront();
+  /** The carousel plays only while the page is in front, and not in the care mode. */
+  const isTurning = useIsTurning();
 
   const pictures = computed(() => detail.value?.image ?? []);
   const counter = computed(() => `${activeIndex.value + 1}/${pictures.value.length}`);
@@ -50,5 +51,5 @@ export function useProductDetail() {
     getDetail();
   });
 
-  return { id, detail, activeIndex, pictures, counter, isShown, changeSwiper, addCart };
+  return { id, detail, activeIndex, pictures, counter, isTurning, changeSwiper, addCart };
 }

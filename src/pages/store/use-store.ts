@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import { createPagedLoader, PAGE_SIZE } from '@/app/paged-loader';
 import { navigateTo } from '@/app/page-stack';
-import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useIsInFront } from '@/app/page-hooks';
+import { useIsTurning } from '@/app/motion';
+import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/app/page-hooks';
 import { onTokenChange, readToken } from '@/app/storage-keys';
 import { banner_list, cart_list, category_list, goods_list, ticket_list } from '@/service/api';
 import type { Banner, Category, Goods, Id, Ticket } from '@/service/types';
@@ -24,8 +25,8 @@ export function useStore() {
   const category_id = ref<Id>(0);
   const cartNum = ref(0);
   const showmask = ref(false);
-  /** The carousel plays only while the tab is in front. */
-  const isShown = useIsInFront();
+  /** The carousel plays only while the tab is in front, and not in the care mode. */
+  const isTurning = useIsTurning();
 
   /** What could not be had on the last try: the part says so and offers another, instead of standing empty. */
   const ticketsFailed = ref(false);
@@ -133,7 +134,7 @@ export function useStore() {
     productsFailed,
     cartNum,
     showmask,
-    isShown,
+    isTurning,
     isSelected,
     selectCategory,
     toggleMask,

@@ -184,16 +184,16 @@ function addStyles(): void {
   style.textContent = `
 .app-pay-sheet{position:fixed;inset:0;z-index:4000;background:var(--park-mask);animation:app-pay-fade .2s ease-out}
 .app-pay-sheet__panel{position:absolute;left:0;right:0;bottom:0;top:calc(40px + env(safe-area-inset-top,0px));max-width:750px;margin:0 auto;display:flex;flex-direction:column;background:var(--park-page);border-radius:var(--park-radius-lg) var(--park-radius-lg) 0 0;overflow:hidden;box-shadow:var(--park-shadow-raised);outline:none;animation:app-pay-rise .26s cubic-bezier(.2,.8,.2,1)}
-.app-pay-sheet__bar{position:relative;flex:none;display:flex;align-items:center;justify-content:center;height:48px;background:var(--park-card);border-bottom:1px solid var(--park-line)}
-.app-pay-sheet__title{margin:0;font-size:16px;font-weight:600;color:var(--park-text)}
-.app-pay-sheet__close{position:absolute;right:4px;top:2px;width:44px;height:44px;display:flex;align-items:center;justify-content:center;border:0;background:none;cursor:pointer}
+.app-pay-sheet__bar{position:relative;flex:none;display:flex;align-items:center;justify-content:center;min-height:calc(var(--park-tap) + 0.25rem);padding:0 var(--park-tap);background:var(--park-card);border-bottom:1px solid var(--park-line)}
+.app-pay-sheet__title{margin:0;font-size:var(--park-type-subheading);font-weight:600;line-height:var(--park-leading-tight);color:var(--park-text)}
+.app-pay-sheet__close{position:absolute;right:0.25rem;top:0.125rem;width:var(--park-tap);height:var(--park-tap);display:flex;align-items:center;justify-content:center;border:0;background:none;cursor:pointer}
 .app-pay-sheet__close path{fill:none;stroke:var(--park-muted);stroke-width:2;stroke-linecap:round}
 .app-pay-sheet__body{position:relative;flex:1;min-height:0}
 .app-pay-sheet__frame{display:block;width:100%;height:100%;border:0;background:transparent}
 .app-pay-sheet__panel--rising{pointer-events:none}
-.app-pay-sheet__note{padding:96px 24px 0;text-align:center}
-.app-pay-sheet__note-title{margin:0;font-size:16px;font-weight:600;color:var(--park-text)}
-.app-pay-sheet__note-hint{margin:8px 0 0;font-size:14px;color:var(--park-muted)}
+.app-pay-sheet__note{padding:6rem 1.5rem 0;text-align:center}
+.app-pay-sheet__note-title{margin:0;font-size:var(--park-type-subheading);font-weight:600;line-height:var(--park-leading-tight);color:var(--park-text)}
+.app-pay-sheet__note-hint{margin:0.5rem 0 0;font-size:var(--park-type-body);color:var(--park-muted)}
 .app-pay-sheet__spinner{position:absolute;left:50%;top:96px;width:28px;height:28px;margin-left:-14px;border:3px solid var(--park-line);border-top-color:var(--park-accent-strong);border-radius:50%;animation:app-pay-spin .8s linear infinite}
 .app-pay-sheet--closing{animation:app-pay-fade-out .22s ease-in forwards}
 .app-pay-sheet--closing .app-pay-sheet__panel{animation:app-pay-sink .22s ease-in forwards}

@@ -40,6 +40,8 @@ export function createBrowserSystem(): SystemService {
     openUrl(url) {
       window.location.href = url;
     },
+    // the root's font size is the browser's own text size
+    textScale: () => Promise.resolve(null),
     restart,
   };
 }

@@ -32,6 +32,7 @@ import { createNativeShare, wechatCards } from './share';
 import { connectAppEvents, connectSwipeBack, createBackClaims, type BackClaims, type ShellStack } from './shell';
 import { createNativeStorage } from './storage';
 import { createNativeSystem, createNativePhone } from './system';
+import { dynamicTypeScale, TextScale } from './text-scale';
 import { createNativeActionSheet, createNativeModal } from './ui';
 import { createNativeWakeLock } from './wake-lock';
 import { createWechatAccess } from './wechat';
@@ -86,7 +87,7 @@ export async function createNativeShell(): Promise<NativeShell> {
   const wechatAccess = createWechatAccess(CapacitorWechat, { appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, platformName);
   const onPaymentPage = paysOnPaymentPage(config.serviceBase);
   const storage = await createNativeStorage(Preferences, window.localStorage);
-  const system = createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation }, platformName);
+  const system = createNativeSystem({ App, AppLauncher: launcher, ScreenOrientation, TextScale, dynamicTypeScale: () => dynamicTypeScale() }, platformName);
   const pictures = createNativePictures({ http: CapacitorHttp, toast, platform: platformName, files: Filesystem, album: Media });
 
   const platform: Platform = {

@@ -279,4 +279,17 @@ describe('the plugins', () => {
     expect(swift).toContain('CAPPluginMethod(name: "pay"');
     expect(existsSync(join(root, 'native-plugins/alipay/CuilanyuanCapacitorAlipay.podspec'))).toBe(true);
   });
+
+  it('the Android app\'s own text scale plugin answers to the name the app calls, registered before the bridge starts', () => {
+    const name = /registerPlugin<TextScalePlugin>\('(\w+)'\)/.exec(read('src/platform/native/text-scale.ts'))?.[1];
+    expect(name).toBe('TextScale');
+    const plugin = read('android/app/src/main/java/com/cuilanyuan/app/TextScalePlugin.java');
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${name}")`);
+    expect(plugin).toMatch(/@PluginMethod\s+public void get\(/);
+    // the web view no longer enlarges the text by itself: the app scales its root instead
+    expect(plugin).toContain('setTextZoom(100)');
+    const activity = read('android/app/src/main/java/com/cuilanyuan/app/MainActivity.java');
+    expect(activity.indexOf('registerPlugin(TextScalePlugin.class)')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(TextScalePlugin.class)')).toBeLessThan(activity.indexOf('super.onCreate'));
+  });
 });

@@ -32,6 +32,8 @@ describe('system and phone', () => {
     App: { exitApp: vi.fn(() => Promise.resolve()) },
     AppLauncher: launcher,
     ScreenOrientation: { lock: vi.fn(() => Promise.resolve()) },
+    TextScale: { get: () => Promise.resolve({ value: 1 }) },
+    dynamicTypeScale: () => 1,
   });
 
   it.each(['android', 'ios'] as const)('tells the pages it is the app, so that the %s app asks for privacy consent', (name) => {
@@ -54,6 +56,28 @@ describe('system and phone', () => {
     expect(set.ScreenOrientation.lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' });
     expect(set.App.exitApp).toHaveBeenCalled();
     expect(opened).toEqual(['https://park.example/app.apk', 'tel:057188886666']);
+  });
+});
+
+describe('the phone\'s text size', () => {
+  const launcher = fakeLauncher().launcher;
+  const base = { App: { exitApp: () => Promise.resolve() }, AppLauncher: launcher, ScreenOrientation: { lock: () => Promise.resolve() } };
+  it.each([
+    ['Android, from the shell\'s plugin', 'android', { value: 1.3 }, null, 1.3],
+    ['Android, a plugin answer that is no scale, as the standard size', 'android', { value: 0 }, null, 1],
+    ['Android, a shell without the plugin, as the web view\'s own (none applied)', 'android', new Error('not implemented'), null, null],
+    ['iOS, from Dynamic Type', 'ios', { value: 9 }, 1.5, 1.5],
+    ['iOS, a web view without the system font, as the standard size', 'ios', { value: 9 }, null, 1],
+  ] as const)('%s', async (_name, platformName, answer, dynamicType, scale) => {
+    const system = createNativeSystem(
+      {
+        ...base,
+        TextScale: { get: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)) },
+        dynamicTypeScale: () => dynamicType,
+      },
+      platformName,
+    );
+    expect(await system.textScale()).toBe(scale);
   });
 });
 

@@ -7,7 +7,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // the app's own plugin, registered before the bridge starts
+        // the app's own plugins, registered before the bridge starts
+        registerPlugin(TextScalePlugin.class);
         registerPlugin(AppSettingsPlugin.class);
         super.onCreate(savedInstanceState);
     }
