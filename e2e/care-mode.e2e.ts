@@ -11,7 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { sign } from '../sandbox/test/client';
 import { front, settle, views, type View } from './app-views';
 import { openPhone, type Phone, useBrowser, useOwnSandbox } from './browser';
-import { measurePage, type PageMeasure } from './measure-page';
+import { expectCareSizes, expectNothingLost, measurePage, type PageMeasure } from './measure-page';
 
 const browser = useBrowser();
 // the pay sheets leave new orders behind: a sandbox of the file's own
@@ -73,16 +73,8 @@ describe('the care mode at 375 x 812', () => {
 
   it.each(byName)('%s: texts from 18 px (headings and figures 24), lines 1.3, main controls 60 px and others 44, contrast, nothing cut, overlapping or sideways', async (_, view) => {
     const m = await measureView('care', view);
-    expect.soft(m.text?.size ?? 18, m.text?.what).toBeGreaterThanOrEqual(18);
-    expect.soft(m.heading?.size ?? 24, m.heading?.what).toBeGreaterThanOrEqual(24);
-    expect.soft(m.figure?.size ?? 24, m.figure?.what).toBeGreaterThanOrEqual(24);
-    expect.soft(m.leading?.size ?? 1.3, m.leading?.what).toBeGreaterThanOrEqual(1.3);
-    expect.soft(m.mainControl?.size ?? 60, m.mainControl?.what).toBeGreaterThanOrEqual(60);
-    expect.soft(m.control?.size ?? 44, m.control?.what).toBeGreaterThanOrEqual(44);
+    expectCareSizes(m);
     expect.soft(m.contrast, 'contrast').toEqual([]);
-    expect.soft(m.cut, 'cut').toEqual([]);
-    expect.soft(m.overlaps, 'overlapping').toEqual([]);
-    expect.soft(m.sideways, 'sideways').toEqual([]);
   });
 });
 
@@ -133,10 +125,7 @@ describe('the care mode\'s sizes', () => {
 
 describe('twice the text size, outside the care mode', () => {
   it.each(byName)('%s keeps all its content: nothing cut, overlapping or sideways', async (_, view) => {
-    const m = await measureView('text200', view);
-    expect.soft(m.cut, 'cut').toEqual([]);
-    expect.soft(m.overlaps, 'overlapping').toEqual([]);
-    expect.soft(m.sideways, 'sideways').toEqual([]);
+    expectNothingLost(await measureView('text200', view));
   });
 });
 

@@ -5,6 +5,7 @@
  * covered by it (inert), and of each text the part that is not scrolled out of view.
  */
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export interface Found {
   /** The smallest value found. */
@@ -185,9 +186,10 @@ export function measurePage(page: Page): Promise<PageMeasure> {
         if (!el.matches(controlSelector) || el.closest('[aria-hidden="true"]')) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= H || area(clipOf(el, r).shown) < 1) continue;
-        // a link inside a line of running text is sized by that line
+        // a link inside a line of running text (a paragraph's 《隐私政策》) is sized by that line
         const parent = el.parentElement;
-        if (el.matches('a') && parent && ((parent as HTMLElement).innerText?.trim().length ?? 0) > ((el as HTMLElement).innerText?.trim().length ?? 0)) continue;
+        const inText = el.matches('a') || (el.matches('button') && !!parent?.matches('p'));
+        if (inText && parent && ((parent as HTMLElement).innerText?.trim().length ?? 0) > ((el as HTMLElement).innerText?.trim().length ?? 0)) continue;
         // a control inside another control is sized by the outer one
         if (parent?.closest(controlSelector)) continue;
         const name = el.getAttribute('aria-label') || (el as HTMLElement).innerText?.trim() || el.getAttribute('placeholder') || el.className.toString();
@@ -234,4 +236,26 @@ export function measurePage(page: Page): Promise<PageMeasure> {
     },
     { mainControls: MAIN_CONTROLS, figures: FIGURES },
   );
+}
+
+/**
+ * What the care mode for older visitors asks of a screen, as the age-friendly rules measure it (1 px
+ * of CSS is 1 dp): texts from 18 px, headings and main figures from 24, lines 1.3 of their size,
+ * main controls 60 px to tap and others 44, and nothing cut, overlapping or out sideways.
+ */
+export function expectCareSizes(m: PageMeasure): void {
+  expect.soft(m.text?.size ?? 18, m.text?.what).toBeGreaterThanOrEqual(18);
+  expect.soft(m.heading?.size ?? 24, m.heading?.what).toBeGreaterThanOrEqual(24);
+  expect.soft(m.figure?.size ?? 24, m.figure?.what).toBeGreaterThanOrEqual(24);
+  expect.soft(m.leading?.size ?? 1.3, m.leading?.what).toBeGreaterThanOrEqual(1.3);
+  expect.soft(m.mainControl?.size ?? 60, m.mainControl?.what).toBeGreaterThanOrEqual(60);
+  expect.soft(m.control?.size ?? 44, m.control?.what).toBeGreaterThanOrEqual(44);
+  expectNothingLost(m);
+}
+
+/** Nothing cut, overlapping or out sideways: the screen keeps all its content. */
+export function expectNothingLost(m: PageMeasure): void {
+  expect.soft(m.cut, 'cut').toEqual([]);
+  expect.soft(m.overlaps, 'overlapping').toEqual([]);
+  expect.soft(m.sideways, 'sideways').toEqual([]);
 }

@@ -1,12 +1,13 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { computeSign } from '../sandbox/core/sign';
 import type { Sandbox } from '../sandbox/server';
-import { layer, openPhone, staysSo, startOwnSandbox, toastTexts, useBrowser, userAgents, ticketOrderOf, VALID_TICKET } from './browser';
+import { layer, openPhone, staysSo, startOwnSandbox, toastTexts, useBrowser, userAgents, ticketOrderOf, untilStill, VALID_TICKET } from './browser';
+import { expectCareSizes, measurePage } from './measure-page';
 
 const browser = useBrowser();
 
@@ -330,6 +331,24 @@ describe('the Android app', () => {
     await layer(again.phone.page, 'pages/index/index').waitFor();
     expect(await again.phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).count()).toBe(0);
     await again.phone.context.close();
+  });
+
+  it('draws the privacy prompt and the policy\'s reader in the care mode\'s sizes for a visitor who chose it', async () => {
+    const app = await openApp({ preferences: new Map([['careMode', '"1"']]) });
+    const { phone } = app;
+    await phone.open();
+    await phone.page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
+    await untilStill(phone.page);
+    const prompt = await measurePage(phone.page);
+    await phone.shot('care-privacy-prompt');
+    await phone.page.getByRole('button', { name: '《隐私政策》' }).click();
+    await phone.page.locator('.privacy-reader').getByText('第三方SDK列表').waitFor();
+    await untilStill(phone.page);
+    const reader = await measurePage(phone.page);
+    writeFileSync(join(process.cwd(), '.e2e-shots', 'care-privacy-figures.json'), JSON.stringify({ prompt, reader }, null, 2));
+    expectCareSizes(prompt);
+    expectCareSizes(reader);
+    await phone.context.close();
   });
 
   it('goes back one page with the back key, and leaves the app from the home tab', async () => {

@@ -18,7 +18,6 @@ import { followVisibility } from './platform/browser/app-state';
 import { choosePlatform } from './platform/choose';
 import { setPermissionGate } from './platform/permission-gate';
 import { onLoginRequired } from './service/request';
-import { followTextScale } from './app/text-scale';
 
 /**
  * The web edition's service worker fetches every page's code at once: it is registered (and its
@@ -37,10 +36,12 @@ async function main(): Promise<void> {
   setPlatform(chosen);
   // the phone's services say why before the system asks for a permission, and ask no more on their own after a refusal
   setPermissionGate(askPermission);
-  // the visitor's text size and mode are the first page's already (a phone's scale is a short native
-  // call; the care mode's sheet is a small file of the app's own), held back no longer than a moment
+  // The visitor's text size and mode are the first page's already, held back no longer than a moment:
+  // the phone's text scale is a short native call (a browser's root keeps the browser's own text
+  // size: the web edition does not load that code), the care mode's sheet a small file of the app's.
   const atMost = (ms: number, work: Promise<unknown>) => Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]);
-  await Promise.all([atMost(300, followTextScale()), atMost(3000, applyStoredCareMode())]);
+  const textScale = shell ? import('./app/text-scale').then(({ followTextScale }) => followTextScale()) : Promise.resolve();
+  await Promise.all([atMost(300, textScale), atMost(3000, applyStoredCareMode())]);
 
   const history = createWebHashHistory();
 
