@@ -56,7 +56,7 @@ const lists: Record<string, BenchList> = {
     component: ProductOrdersPage,
     row: '.order-card',
     rows: '.order-list',
-    depth: 1,
+    depth: 2,
     start: 'show',
     entry: (id) => ({
       id,
