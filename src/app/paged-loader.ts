@@ -59,6 +59,14 @@ export const NO_MORE = '暂无更多';
 /** The service sends list pages of this many entries. */
 export const PAGE_SIZE = 10;
 
+/**
+ * A list cut into blocks of a page's size, in order: a long list draws each block on its own, so
+ * that appending a page touches only the last block.
+ */
+export function pageBlocks<T>(list: readonly T[]): T[][] {
+  return Array.from({ length: Math.ceil(list.length / PAGE_SIZE) }, (_, at) => list.slice(at * PAGE_SIZE, (at + 1) * PAGE_SIZE));
+}
+
 /** Page-by-page list loading shared by every list page of the app. */
 export function createPagedLoader<Raw, T = Raw>(options: PagedLoaderOptions<Raw, T>): PagedLoader<T> {
   const { fetch, busy = 'flag', noMoreToast = 'plain', emptyFlag = 'none', fullPage = 0 } = options;
