@@ -95,7 +95,11 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    // The oldest browsers that the app runs in: iOS 15.5 (the phone app's floor, whose web view is
+    // Safari 15.5) and the Chromium of Android's web view and the phone browsers. Both already need
+    // what the app's code calls (`Array.prototype.at`: Chrome 92, Safari 15.4); newer syntax than
+    // theirs is rewritten, nothing older.
+    target: ['chrome92', 'safari15.4'],
     // Browsers that run the app know modulepreload; the polyfill would only weigh on the first load.
     modulePreload: { polyfill: false },
     // Pictures above a kilobyte or two are files of their own, fetched beside the code rather than inside it.

@@ -2,7 +2,6 @@ import { createApp, h } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import './styles/theme.css';
 import './styles/pieces.css';
-import './styles/dialog.css';
 import App from './App.vue';
 import { afterNextPaint } from './app/after-paint';
 import { applyStoredCareMode } from './app/care-mode';

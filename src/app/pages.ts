@@ -44,6 +44,22 @@ export interface PageDef extends PageOptions {
   load: () => Promise<{ default: Component }>;
 }
 
+/**
+ * The shared pieces that only the pages behind the home tab draw (styles/page-pieces.css), fetched
+ * once with the first of them. The sheet is asked for before the page's own code, so that it comes
+ * before the page's style, which may refine a piece; a failed fetch is tried again with the next page.
+ */
+let pagePieces: Promise<unknown> | null = null;
+const withPagePieces =
+  (load: PageDef['load']): PageDef['load'] =>
+  () => {
+    pagePieces ??= import('@/styles/page-pieces.css').catch((error: unknown) => {
+      pagePieces = null;
+      throw error;
+    });
+    return Promise.all([pagePieces, load()]).then(([, module]) => module);
+  };
+
 const page = <const R extends string, const O extends PageOptions = Record<never, never>>(
   route: R,
   title: string,
@@ -51,7 +67,7 @@ const page = <const R extends string, const O extends PageOptions = Record<never
   header: HeaderKind,
   load: PageDef['load'],
   options?: O,
-) => ({ ...(options as O), route, title, refresh, header, load }) satisfies PageDef;
+) => ({ ...(options as O), route, title, refresh, header, load: options?.entry ? load : withPagePieces(load) }) satisfies PageDef;
 
 /** A tab page, which also ends the app on the back key: its place on the bar, its text, its two icons. */
 const tab = <const P extends TabDef['position']>(position: P, text: string) =>

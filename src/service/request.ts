@@ -32,18 +32,21 @@ export interface RequestOptions<T = unknown> {
  */
 export type ServiceErrorKind = 'service' | 'login' | 'transport' | 'malformed';
 
+// The error classes declare their fields and set them in the constructor: field syntax would be
+// rewritten with helpers for the phone browsers that the app supports (Safari 15), on the first load.
 export class ServiceError extends Error {
-  override readonly name = 'ServiceError';
+  declare readonly name: 'ServiceError';
+  declare readonly kind: ServiceErrorKind;
+  /** The service's message, or the text shown when there was none. */
+  declare readonly msg: string;
   /** The envelope's code, when an envelope with a numeric code came. */
-  readonly code: number | undefined;
+  declare readonly code: number | undefined;
 
-  constructor(
-    readonly kind: ServiceErrorKind,
-    /** The service's message, or the text shown when there was none. */
-    readonly msg: string,
-    options: { code?: number; cause?: unknown } = {},
-  ) {
+  constructor(kind: ServiceErrorKind, msg: string, options: { code?: number; cause?: unknown } = {}) {
     super(msg, { cause: options.cause });
+    this.name = 'ServiceError';
+    this.kind = kind;
+    this.msg = msg;
     this.code = options.code;
   }
 }

@@ -15,7 +15,12 @@ import type { NumText } from './types';
 export type Shape<T> = (value: unknown) => T;
 
 export class ShapeError extends Error {
-  override readonly name = 'ShapeError';
+  declare readonly name: 'ShapeError';
+
+  constructor(message?: string) {
+    super(message);
+    this.name = 'ShapeError';
+  }
 }
 
 /** The declared keys of a record type, without its index signature (`[field: string]: unknown`). */

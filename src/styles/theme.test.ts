@@ -1,9 +1,10 @@
 /**
  * The theme as the pages use it, read as files: every role a page or component names is declared,
- * and the care mode sets only roles that the standard sizes declare, each of them larger.
+ * the care mode sets only roles that the standard sizes declare, each of them larger, and the
+ * shared pieces that the first screen draws are in the sheet loaded at start.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = join(process.cwd(), 'src');
@@ -56,5 +57,48 @@ describe('the theme', () => {
   it('keeps its sizes relative to the root, so that they follow the visitor\'s text size', () => {
     const sizes = [...standard].filter(([name]) => /^--park-(type|tap|step|button|bar|tab-bar|icon|gutter|inset|gap)/.test(name));
     expect(sizes.filter(([, value]) => !value.endsWith('rem'))).toEqual([]);
+  });
+});
+
+/** A module that a source file names (`from '…'`, `import '…'`, `import('…')`), as a file of src, if it is one. */
+function resolveModule(from: string, specifier: string): string | null {
+  if (specifier.includes('?')) return null;
+  const base = specifier.startsWith('@/') ? join(root, specifier.slice(2)) : specifier.startsWith('.') ? join(dirname(from), specifier) : null;
+  if (!base) return null;
+  return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((path) => /\.(ts|vue)$/.test(path) && existsSync(path)) ?? null;
+}
+
+/**
+ * The app's files that may draw before any page behind the home tab has opened: all that the start
+ * reaches through its imports, lazy ones too, except the pages that the page table loads.
+ */
+function firstScreenFiles(): Map<string, string> {
+  const files = new Map<string, string>();
+  const pageTable = join(root, 'app/pages.ts');
+  const visit = (path: string) => {
+    if (files.has(path)) return;
+    const text = readFileSync(path, 'utf8');
+    files.set(path, text);
+    for (const [, fromSpecifier, bare, lazy] of text.matchAll(/\bfrom\s*'([^']+)'|\bimport\s+'([^']+)'|\bimport\(\s*'([^']+)'\s*\)/g)) {
+      if (lazy && path === pageTable) continue;
+      const found = resolveModule(path, (fromSpecifier ?? bare ?? lazy)!);
+      if (found) visit(found);
+    }
+  };
+  visit(join(root, 'main.ts'));
+  return files;
+}
+
+describe('the shared pieces', () => {
+  it('that the first screen draws are in the sheet loaded at start, not in the pages\' own', () => {
+    const pagePieces = new Set([...readFileSync(join(root, 'styles/page-pieces.css'), 'utf8').matchAll(/\.(park-[\w-]+)/g)].map(([, name]) => name!));
+    const files = firstScreenFiles();
+    // the walk reaches the home tab, the frame and the overlays
+    for (const name of ['pages/index/index.vue', 'app/page-host.vue', 'app/tab-bar.vue', 'app/privacy-prompt.vue', 'platform/browser/overlays.vue']) expect(files.has(join(root, name)), name).toBe(true);
+    expect(files.has(join(root, 'pages/store/store.vue'))).toBe(false);
+    const drawn = [...files].flatMap(([path, text]) =>
+      [...text.matchAll(/(?<![\w-])(park-[a-z0-9]+(?:-[a-z0-9]+)*(?:--[a-z0-9]+)?)/g)].filter(([, name]) => pagePieces.has(name!)).map(([, name]) => `${path.slice(root.length + 1)}: ${name}`),
+    );
+    expect(drawn).toEqual([]);
   });
 });

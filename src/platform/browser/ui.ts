@@ -45,9 +45,13 @@ export function createBrowserLoading(): LoadingService {
   };
 }
 
-/** Vant's dialog, whose code the app fetches when the first dialog opens. */
+/** Vant's dialog, whose code and style (Vant's, then the app's own) the app fetches when the first dialog opens. */
 async function loadDialog() {
-  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+  const [{ showConfirmDialog, showDialog }] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/dialog/style'),
+    import('@/styles/dialog.css'),
+  ]);
   return { showConfirmDialog, showDialog };
 }
 

@@ -1,5 +1,6 @@
 import type { GeolocationPlugin, PositionOptions } from '@capacitor/geolocation';
-import { inCoordinates, mapAddress, POSITION_OPTIONS, straightDistance } from '../browser/location';
+import { mapAddress, straightDistance } from '../browser/location';
+import { inCoordinates, POSITION_OPTIONS } from '../browser/position';
 import { askFirst } from '../permission-gate';
 import type { LocationService, PlatformName } from '../types';
 import { openExternal, type SystemPlugins } from './system';
