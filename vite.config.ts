@@ -71,6 +71,28 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The shell's code (the entry chunk) runs almost all at start. Chrome (136 and later) is told so by
+ * the comment at its top and compiles all of its functions on a background thread as the file comes
+ * in, rather than each on the main thread when it is first called; other browsers ignore it.
+ */
+function compileShellAtOnce(): Plugin {
+  return {
+    name: 'park:compile-shell-at-once',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the build's own rewriting, which puts the preload list at the top
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/h5/',
   plugins: [
@@ -80,6 +102,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
     svgComponent(),
     iconFontAsFile(),
+    compileShellAtOnce(),
     precompress(),
     // the manifest and the service worker of the installable web edition
     pwa(),
