@@ -129,5 +129,10 @@ export default defineConfig({
     assetsInlineLimit: 1024,
     cssCodeSplit: true,
     chunkSizeWarningLimit: 300,
+    // The shell carries the address of every page's chunk (and of what each needs) for the pages it
+    // loads later: with the chunks named by their content's hash alone, and the hashes in letters and
+    // digits, those ~190 addresses weigh some 0.8 KB less on the first load. The style sheets keep
+    // their names.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', hashCharacters: 'base36' } },
   },
 });
