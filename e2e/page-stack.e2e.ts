@@ -6,10 +6,10 @@ const browser = useBrowser();
 /** The routes of the page layers in the document, bottom first: the pages the app has drawn. */
 const drawn = (phone: Phone) => phone.page.locator('.page-layer').evaluateAll((layers) => layers.map((el) => el.getAttribute('data-route')));
 
-/** From the home tab, as a visitor goes: 课程 opens the course list. */
+/** From the home tab, as a visitor goes: 自然课堂 opens the course list. */
 async function openCourseList(phone: Phone): Promise<void> {
   await phone.open();
-  await phone.page.getByRole('img', { name: '课程' }).click();
+  await phone.page.getByRole('button', { name: /^自然课堂/ }).click();
   const cards = layer(phone.page, 'pages/index/company/classlist').locator(`.classlist__card`);
   await cards.first().waitFor();
   await expect.poll(() => phone.page.locator('.page-slide-enter-active').count()).toBe(0);

@@ -6,7 +6,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   Object.assign(uiState.toast, { shown: false, title: '', icon: 'none' });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.documentElement.style.removeProperty('--park-toast-dwell');
+});
 
 describe('the browser toast', () => {
   it('shows for its duration, 1500 ms unless told, and reads its text out', () => {
@@ -38,5 +41,38 @@ describe('the browser toast', () => {
     expect(uiState.toast.shown).toBe(true);
     toast.hide();
     expect(uiState.toast.shown).toBe(false);
+  });
+
+  it.each([
+    ['the theme\'s own time', '', 1500],
+    ['a longer time', '2', 3000],
+  ])('stays for its time times the theme\'s dwell: %s', (_case, dwell, gone) => {
+    if (dwell) document.documentElement.style.setProperty('--park-toast-dwell', dwell);
+    createBrowserToast().show({ title: '已加入购物车' });
+    vi.advanceTimersByTime(gone - 1);
+    expect(uiState.toast.shown).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(uiState.toast.shown).toBe(false);
+  });
+
+  it('stays, at a dwell of 0 (the care mode), until the next touch or key, and no longer waits once hidden or replaced', () => {
+    document.documentElement.style.setProperty('--park-toast-dwell', '0');
+    const toast = createBrowserToast();
+    toast.show({ title: '已加入购物车' });
+    vi.advanceTimersByTime(60_000);
+    expect(uiState.toast.shown).toBe(true);
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(uiState.toast.shown).toBe(false);
+
+    toast.show({ title: '手机号码错误' });
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    expect(uiState.toast.shown).toBe(false);
+
+    // a hidden toast's touch does not take down the next toast of no duration
+    toast.show({ title: '请稍候' });
+    toast.hide();
+    toast.show({ title: '加载中', icon: 'loading', duration: 0 });
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(uiState.toast).toMatchObject({ shown: true, title: '加载中' });
   });
 });

@@ -3,24 +3,57 @@ import { uiState } from './ui-state';
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let announceTimer: ReturnType<typeof setTimeout> | undefined;
+let stopWaitingForTouch: (() => void) | undefined;
+
+/**
+ * How long a toast stays, as the theme says (`--park-toast-dwell`): its own time times the role, or,
+ * at 0, until the visitor next touches the screen or a key (the care mode: nothing on the screen
+ * goes by time while the visitor reads).
+ */
+function toastDwell(): number {
+  const value = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--park-toast-dwell'));
+  return Number.isFinite(value) && value >= 0 ? value : 1;
+}
+
+/** Runs `then` at the visitor's next touch or key, which goes on to do what it does. */
+function atNextTouch(then: () => void): () => void {
+  const stop = () => {
+    window.removeEventListener('pointerdown', done, true);
+    window.removeEventListener('keydown', done, true);
+  };
+  const done = () => {
+    stop();
+    then();
+  };
+  window.addEventListener('pointerdown', done, true);
+  window.addEventListener('keydown', done, true);
+  return stop;
+}
 
 /**
  * The app's toast, drawn in overlays.vue: one at a time, a new one takes the place of the last.
  * Its own code rather than Vant's, which would bring its popup and icon font into the first load.
  */
 export function createBrowserToast(): ToastService {
+  const stopTiming = () => {
+    clearTimeout(toastTimer);
+    stopWaitingForTouch?.();
+    stopWaitingForTouch = undefined;
+  };
   return {
     show({ title, icon = 'none', duration = 1500 }) {
-      clearTimeout(toastTimer);
+      stopTiming();
       Object.assign(uiState.toast, { shown: true, title, icon });
-      if (duration > 0) toastTimer = setTimeout(() => (uiState.toast.shown = false), duration);
+      const dwell = duration > 0 ? toastDwell() : 1;
+      if (duration > 0 && dwell === 0) stopWaitingForTouch = atNextTouch(() => (uiState.toast.shown = false));
+      else if (duration > 0) toastTimer = setTimeout(() => (uiState.toast.shown = false), duration * dwell);
       // for screen readers: emptied first, so that the same text twice is read twice
       uiState.announcement = '';
       clearTimeout(announceTimer);
       announceTimer = setTimeout(() => (uiState.announcement = title), 50);
     },
     hide() {
-      clearTimeout(toastTimer);
+      stopTiming();
       // a toast taken back at once is not read out either
       clearTimeout(announceTimer);
       uiState.toast.shown = false;
