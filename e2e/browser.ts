@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
-import { sign } from '../sandbox/test/client';
+import { signedPost } from '../sandbox/test/client';
 import { chromiumArgs, findChromium } from './chromium';
 
 export const PHONE = { width: 375, height: 812 } as const;
@@ -158,17 +158,8 @@ export async function logIn(phone: Phone, mobile: string): Promise<void> {
 }
 
 /** A signed request straight to the service at `base`, as the app's request client would send it. */
-export async function post<T = unknown>(
-  base: string,
-  path: string,
-  fields: Record<string, string | number>,
-  token = '',
-): Promise<{ code: number; msg: string; data: T }> {
-  const body: Record<string, string> = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-  if (token) body.token = token;
-  body.sign = sign(body);
-  const response = await fetch(`${base}${path}`, { method: 'POST', body: new URLSearchParams(body) });
-  return (await response.json()) as { code: number; msg: string; data: T };
+export function post<T = unknown>(base: string, path: string, fields: Record<string, string | number>, token = ''): Promise<{ code: number; msg: string; data: T }> {
+  return signedPost<T>(base, path, fields, token ? { token } : {});
 }
 
 /** The token of `mobile`, logged in at the service at `base` with the sandbox's SMS code. */

@@ -39,21 +39,24 @@ export function parkDay(offset = 0): string {
   return new Date(Date.now() + 8 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
 }
 
+/** A request to the service at `base`, signed and sent as the app's request client sends it. */
+export async function signedPost<T = unknown>(base: string, path: string, fields: Fields = {}, opts: PostOptions = {}, salt = SALT): Promise<Envelope & { data: T }> {
+  const body: Record<string, string> = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  if (opts.token !== undefined && !opts.headerOnly) body.token = opts.token;
+  if (opts.sign !== false) body.sign = opts.sign ?? sign(body, salt);
+  const response = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', accessToken: opts.token ?? '' },
+    body: new URLSearchParams(body).toString(),
+  });
+  return (await response.json()) as Envelope & { data: T };
+}
+
 export async function openSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const logs: string[] = [];
   const sandbox = await startSandbox({ port: 0, cameraPort: 0, dbPath: ':memory:', onLog: (line) => logs.push(line), ...options });
   const salt = options.signSalt ?? SALT;
-  const post = async <T>(path: string, fields: Fields = {}, opts: PostOptions = {}) => {
-    const body: Record<string, string> = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-    if (opts.token !== undefined && !opts.headerOnly) body.token = opts.token;
-    if (opts.sign !== false) body.sign = opts.sign ?? sign(body, salt);
-    const response = await fetch(`${sandbox.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', accessToken: opts.token ?? '' },
-      body: new URLSearchParams(body).toString(),
-    });
-    return (await response.json()) as Envelope & { data: T };
-  };
+  const post = <T>(path: string, fields: Fields = {}, opts: PostOptions = {}) => signedPost<T>(sandbox.url, path, fields, opts, salt);
   const login = async (mobile: string, extra: Fields = {}) => {
     const answer = await post<{ token: string }>('/api/login', { mobile, code: options.smsCode ?? '123456', ...extra });
     if (answer.code !== 0) throw new Error(`login of ${mobile} refused: ${answer.msg}`);
