@@ -44,9 +44,12 @@ export function createBrowserToast(): ToastService {
     show({ title, icon = 'none', duration = 1500 }) {
       stopTiming();
       Object.assign(uiState.toast, { shown: true, title, icon });
-      const dwell = duration > 0 ? toastDwell() : 1;
-      if (duration > 0 && dwell === 0) stopWaitingForTouch = atNextTouch(() => (uiState.toast.shown = false));
-      else if (duration > 0) toastTimer = setTimeout(() => (uiState.toast.shown = false), duration * dwell);
+      if (duration > 0) {
+        const hide = () => (uiState.toast.shown = false);
+        const dwell = toastDwell();
+        if (dwell === 0) stopWaitingForTouch = atNextTouch(hide);
+        else toastTimer = setTimeout(hide, duration * dwell);
+      }
       // for screen readers: emptied first, so that the same text twice is read twice
       uiState.announcement = '';
       clearTimeout(announceTimer);
