@@ -8,6 +8,7 @@
  * failed request leaves it as it is.
  */
 import md5 from 'blueimp-md5';
+import { afterNextPaint } from '@/app/after-paint';
 import { readToken, StorageKeys } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { banner_list } from '@/service/api/common';
@@ -115,7 +116,8 @@ export function saveHomePart<P extends HomePart>(owner: string, name: P, value: 
 /**
  * How long the tab's drawing waits for the answers sent ahead, at most, in ms: a little longer
  * than a near service takes to answer, so that the tab is drawn once, whole, rather than empty
- * first and again for each answer.
+ * first and again for each answer. It counts from the shell's first frame: answers that came while
+ * the shell's code ran and drew are read then, before the tab is drawn, however long that took.
  */
 export const AHEAD_WAIT_MS = 300;
 
@@ -137,7 +139,8 @@ export function sendHomeRequestsAhead(): void {
   for (const pictures of [early.answers.banner, early.answers.album]) void pictures.then(([first]) => first?.img && askForPicture(first.img), () => undefined);
   // Otherwise it waits a moment for the answers.
   const answered = Promise.allSettled(Object.values(early.answers)).then(() => undefined);
-  aheadSettled = Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
+  const waited = afterNextPaint().then(() => new Promise<void>((resolve) => setTimeout(resolve, AHEAD_WAIT_MS)));
+  aheadSettled = Promise.race([answered, waited]);
 }
 
 /** Whether kept answers hold every part of the tab. */
