@@ -7,6 +7,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { launchSnapshot } from './scripts/launch-snapshot.ts';
 import { pwa } from './scripts/pwa.ts';
 import { svgComponent } from './scripts/svg-component.ts';
 
@@ -103,6 +104,8 @@ export default defineConfig({
     svgComponent(),
     iconFontAsFile(),
     compileShellAtOnce(),
+    // the home tab as last drawn, shown while the app starts (src/app/launch-snapshot-show.ts)
+    launchSnapshot(),
     precompress(),
     // the manifest and the service worker of the installable web edition
     pwa(),

@@ -21,17 +21,28 @@ const RELAUNCH_BUDGET = 500;
 const SHIFT_BUDGET = 0.05;
 
 // Runs in the page before the app. A picture counts from the paint that first shows it decoded
-// (Element Timing's render time); a text from the first frame in which it is in the page. The
-// parts are looked for once a frame, and the page's layout is read only then, so that the watch
-// itself forces no layout while the app draws. `window.homeWholeAt` is set once every part is there;
-// `window.homeParts` tells which part came when. Kept as text so that no build step rewrites it
-// before it reaches the page.
+// (Element Timing's render time); a text from the first frame in which it is in the page. Each part
+// counts from the start of its unbroken presence: a text that leaves the page counts again from its
+// return. The web edition may open on its launch snapshot (the tab as last drawn, in an element
+// marked `data-snapshot`) and then draw the tab again over it: a picture counts from the
+// snapshot's paint of the same address only when the tab's own element showed it in the first
+// frame after the snapshot left, that is without a frame between that lacked it; and the tab is
+// whole only once the app has drawn it itself.
+// The parts are looked for once a frame, and the page's layout is read only then, so that the
+// watch itself forces no layout while the app draws. `window.homeWholeAt` is set once every part
+// is there; `window.homeParts` tells which part came when. Kept as text so that no build step
+// rewrites it before it reaches the page.
 export const watchPage = `(() => {
   const HOME = '.page-layer[data-route="pages/index/index"]';
   const painted = new Map();
+  // the first paint of each address in each place: "place address" → render time
+  const firstShown = new Map();
   const parts = (window.homeParts = {});
   const textAt = {};
   const home = () => document.querySelector(HOME);
+  const timeOf = (entry) => entry.renderTime || entry.loadTime;
+  // the snapshot: whether one was seen, the frame in which it had left, and the frame after that
+  let sawSnapshot = false, leftAt, frameAfterLeft;
   const picture = (selector) => {
     const img = home()?.querySelector(selector);
     // the placeholder of a record without a picture is not the record's picture
@@ -43,7 +54,11 @@ export const watchPage = `(() => {
     const entry = img && painted.get(img);
     // the paint of the picture itself, not of an earlier address of the same element
     if (!entry || !img.src || entry.url !== img.src) return undefined;
-    return entry.renderTime || entry.loadTime;
+    const own = timeOf(entry);
+    if (!sawSnapshot) return own;
+    // drawn by the tab in the first frame after the snapshot: the picture was never away
+    const unbroken = frameAfterLeft === undefined || own < frameAfterLeft;
+    return unbroken ? Math.min(own, firstShown.get(entry.identifier + ' ' + entry.url) ?? own) : own;
   };
   /** Whether an element's box lies, at least in part, in the visible part of the page. */
   const inWindow = (element) => {
@@ -53,27 +68,37 @@ export const watchPage = `(() => {
     return box.bottom > Math.max(view.top, 0) && box.top < Math.min(view.bottom, innerHeight) && box.right > 0 && box.left < innerWidth;
   };
   const text = (name, selector, now) => {
-    if (textAt[name] !== undefined) return;
     const element = home()?.querySelector(selector);
-    if (element && (element.textContent ?? '').trim() !== '') textAt[name] = now;
+    if (!element || (element.textContent ?? '').trim() === '') delete textAt[name];
+    else if (textAt[name] === undefined) textAt[name] = now;
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.element && painted.get(entry.element)?.url !== entry.url) painted.set(entry.element, entry);
+    for (const entry of list.getEntries()) {
+      // a paint of the snapshot may be told once its element has left the page (then without it)
+      const key = entry.identifier + ' ' + entry.url;
+      if (!(firstShown.get(key) <= timeOf(entry))) firstShown.set(key, timeOf(entry));
+      if (entry.element && painted.get(entry.element)?.url !== entry.url) painted.set(entry.element, entry);
+    }
   }).observe({ type: 'element', buffered: true });
   const frame = () => {
     // the frame's own timestamp may be long past when a long task held the frame back
     const now = performance.now();
+    const showing = document.getElementById('app')?.dataset.snapshot !== undefined;
+    if (showing) sawSnapshot = true;
+    else if (sawSnapshot && leftAt === undefined) leftAt = now;
+    else if (leftAt !== undefined && frameAfterLeft === undefined) frameAfterLeft = now;
     text('notice', '[data-block="notice"] .home__ticker-item', now);
     text('intro', '.home__intro', now);
     text('project', '[data-block="project"] .home__project', now);
     text('news', '[data-block="trends"] .home__trend', now);
     const banner = picture('[data-block="banner"] img');
     const album = picture('[data-block="album"] img');
+    for (const name of ['notice', 'intro', 'project', 'news']) parts[name] = textAt[name];
     parts.banner = pictureAt(banner);
     parts.album = album && !inWindow(album) ? 'not in the window' : pictureAt(album);
-    Object.assign(parts, textAt);
     const times = Object.values(parts);
-    if (times.length === 6 && times.every((at) => at !== undefined)) window.homeWholeAt = Math.max(...times.filter((at) => typeof at === 'number'));
+    // the tab counts as whole once the app has drawn it itself, from when it first was
+    if (!showing && times.length === 6 && times.every((at) => at !== undefined)) window.homeWholeAt = Math.max(...times.filter((at) => typeof at === 'number'));
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { logIn, openPhone, useBrowser, recordRequests, userAgents } from './browser';
 
@@ -91,6 +92,44 @@ describe('the app shell', () => {
     await phone.page.getByRole('button', { name: '回到首页' }).click();
     await phone.page.locator('.tab-bar').waitFor();
     await expect.poll(() => phone.page.evaluate(visibleRoute())).toEqual(['pages/index/index']);
+    await phone.context.close();
+  });
+});
+
+describe('the launch snapshot', () => {
+  // Recorded in the page before the app: what the app's element first held, and whether it answered touches.
+  const watchFirstDrawing = `new MutationObserver((_records, observer) => {
+    const app = document.getElementById('app');
+    if (!app?.firstElementChild) return;
+    window.firstDrawing = { snapshot: app.dataset.snapshot !== undefined, inert: app.inert, intro: app.querySelector('.home__intro')?.textContent ?? null };
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });`;
+  const firstDrawing = (page: Page) => page.evaluate(() => (window as unknown as { firstDrawing: unknown }).firstDrawing);
+  const kept = (page: Page) => page.evaluate(() => localStorage.getItem('cly:launchSnapshot'));
+
+  it('opens the next launch on the home tab as last drawn, inert until the app draws over it', async () => {
+    const phone = await openPhone(browser());
+    const { page } = phone;
+    await page.addInitScript({ content: watchFirstDrawing });
+    await phone.open();
+    const intro = (await page.locator('.home__intro').innerText()).trim();
+    expect(intro).not.toBe('');
+    // the first launch draws the app itself, and keeps the tab once its answers are drawn
+    expect(await firstDrawing(page)).toEqual({ snapshot: false, inert: false, intro: null });
+    await expect.poll(() => kept(page)).not.toBeNull();
+
+    await phone.open();
+    expect(await firstDrawing(page)).toEqual({ snapshot: true, inert: true, intro });
+    await page.locator('#app:not([data-snapshot]) .home__intro').waitFor();
+    expect(await page.locator('#app').evaluate((app) => (app as HTMLElement).inert)).toBe(false);
+    // the app answers touches: the tab bar goes to the store
+    await page.locator('.tab-bar').getByText('商城').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/store/store');
+
+    // a launch on another page (here the store, where the app now is) draws that page, not the home tab
+    await page.reload();
+    expect(await firstDrawing(page)).toMatchObject({ snapshot: false });
+    await page.locator('.page-layer[data-route="pages/store/store"]').waitFor();
     await phone.context.close();
   });
 });

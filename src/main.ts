@@ -5,6 +5,7 @@ import './styles/pieces.css';
 import App from './App.vue';
 import { afterNextPaint } from './app/after-paint';
 import { applyStoredCareMode } from './app/care-mode';
+import { endLaunchSnapshot, followLaunchSnapshot, isShowingLaunchSnapshot } from './app/launch-snapshot';
 import { launch } from './app/launch';
 import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
@@ -30,6 +31,8 @@ function registerServiceWorkerLater(settleMs = 4000): void {
 }
 
 async function main(): Promise<void> {
+  // The home tab as last drawn is in the window: it is painted before the app starts, then drawn over.
+  if (isShowingLaunchSnapshot()) await afterNextPaint();
   // The platform comes first: the browser's payment bridge listens to the history before the page stack does.
   const { platform: chosen, shell } = await choosePlatform();
   setPlatform(chosen);
@@ -53,6 +56,8 @@ async function main(): Promise<void> {
     const opensHome = stack.state.pages.at(-1)?.route === entryRoute;
     if (opensHome) sendHomeRequestsAhead();
     createApp(App).mount('#app');
+    endLaunchSnapshot();
+    followLaunchSnapshot();
     // The phone apps tell the stack when they go to the back; in a browser the tab's visibility does.
     if (shell) shell.attach(stack);
     else followVisibility(stack);
@@ -84,10 +89,17 @@ async function main(): Promise<void> {
         }),
     });
     prompt.mount('#app');
+    endLaunchSnapshot();
     shell?.hideSplash();
   } else {
     start();
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  // an app that could not start must not look as if it had: the snapshot leaves the window
+  const app = document.getElementById('app');
+  if (app && isShowingLaunchSnapshot()) app.replaceChildren();
+  endLaunchSnapshot();
+  throw error;
+});

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { LAUNCH_SNAPSHOT_KEY } from './launch-snapshot-show';
 
 /** The keys of the phone's key-value storage; no other key is used by the pages. */
 export const StorageKeys = {
@@ -20,6 +21,11 @@ export const StorageKeys = {
    * written and read by the home tab, which shows them at launch until the new answers come.
    */
   homeAnswers: 'homeAnswers',
+  /**
+   * The web edition's launch snapshot: the markup of the home tab as last drawn, which the next
+   * launch shows until the app has drawn itself (see app/launch-snapshot.ts). Dropped by a new token.
+   */
+  launchSnapshot: LAUNCH_SNAPSHOT_KEY,
   /** The shell's own: the version of the privacy prompt the user agreed to. No page reads it. */
   privacyAccepted: 'privacyAccepted',
   /**

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '@/platform';
+import { createBrowserStorage } from '@/platform/browser/storage';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { endLaunchSnapshot, followLaunchSnapshot, isShowingLaunchSnapshot, snapshotMarkup, takeLaunchSnapshot } from './launch-snapshot';
+import { showLaunchSnapshot, SNAPSHOT_DEPENDS_ON } from './launch-snapshot-show';
+import { removeToken, StorageKeys, writeToken } from './storage-keys';
+
+const BUILD = '/h5/assets/index-abc.js';
+const KEY = `cly:${StorageKeys.launchSnapshot}`;
+
+/** The shell as the app draws it: the tabs (the home tab and another), the tab bar, the overlays. */
+function drawShell({ front = 'home', layer = false, inertTabs = false, tabBar = true } = {}): void {
+  const hidden = (tab: string) => (front === tab ? '' : ' style="display: none;"');
+  document.body.innerHTML = `<div id="app" data-v-app=""><div class="app-shell">
+    <div class="app-tabs"${inertTabs ? ' inert=""' : ''}>
+      <section class="page-layer" data-route="pages/index/index"${hidden('home')}><p class="home__intro">翠岚园</p></section>
+      <section class="page-layer" data-route="pages/adopt/adopt"${hidden('adopt')}><p>领养</p></section>
+    </div>
+    ${layer ? '<section class="page-layer" data-route="pages/store/cart"><p>购物车</p></section>' : ''}
+    ${tabBar ? '<nav class="tab-bar"><button>首页</button></nav>' : ''}
+    <div class="app-toast-layer">已保存</div>
+  </div></div>`;
+}
+
+let fake: FakePlatform;
+beforeEach(() => {
+  localStorage.clear();
+  location.hash = '';
+  document.head.innerHTML = `<script type="module" src="${BUILD}"></script>`;
+  document.documentElement.className = '';
+  fake = createFakePlatform();
+  // the web edition's own storage, which the page's inline script reads
+  setPlatform({ ...fake, storage: createBrowserStorage(localStorage) });
+});
+afterEach(() => {
+  delete (window as { Capacitor?: unknown }).Capacitor;
+});
+
+/** A new launch of the same page: the app's element empty again. */
+function relaunch(): HTMLElement {
+  document.body.innerHTML = '<div id="app"></div>';
+  return document.getElementById('app')!;
+}
+
+describe('the markup kept of the window', () => {
+  it('is the home tab and the tab bar, without the other tabs or the overlays', () => {
+    drawShell();
+    const kept = document.createElement('div');
+    kept.innerHTML = snapshotMarkup(document)!;
+    expect([...kept.querySelectorAll('[data-route]')].map((layer) => layer.getAttribute('data-route'))).toEqual(['pages/index/index']);
+    expect(kept.querySelector('.tab-bar')?.textContent).toBe('首页');
+    expect(kept.querySelector('.app-toast-layer')).toBeNull();
+  });
+
+  it.each([
+    ['another tab in front', { front: 'adopt' }],
+    ['a page opened over the tabs', { layer: true }],
+    ['the tabs inert under a page', { inertTabs: true }],
+    ['no tab bar', { tabBar: false }],
+  ])('is none when the window does not show the home tab: %s', (_name, shell) => {
+    drawShell(shell);
+    expect(snapshotMarkup(document)).toBeNull();
+    takeLaunchSnapshot();
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+});
+
+describe('the launch snapshot', () => {
+  it('is shown at the next launch, inert, until the app has drawn itself', () => {
+    drawShell();
+    takeLaunchSnapshot();
+    const app = relaunch();
+    expect(showLaunchSnapshot(window)).toBe(true);
+    expect(app.querySelector('.home__intro')?.textContent).toBe('翠岚园');
+    expect(app.inert).toBe(true);
+    expect(isShowingLaunchSnapshot()).toBe(true);
+    // a snapshot is never taken of a snapshot
+    takeLaunchSnapshot();
+    app.innerHTML = '<div class="app-shell">the app</div>';
+    endLaunchSnapshot();
+    expect([app.inert, isShowingLaunchSnapshot()]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['another build', () => (document.head.innerHTML = '<script type="module" src="/h5/assets/index-new.js"></script>')],
+    ['the care mode chosen since', () => localStorage.setItem('cly:careMode', '"1"')],
+    ['another version of the privacy terms agreed to', () => localStorage.setItem('cly:privacyAccepted', '"2"')],
+    ['an address of another page', () => (location.hash = '#/pages/store/cart')],
+    ['a phone app', () => ((window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true })],
+    ['a damaged record', () => localStorage.setItem(KEY, '{"build":')],
+    ['a record of another shape', () => localStorage.setItem(KEY, JSON.stringify({ build: BUILD, depends: [null], html: '<p>old</p>' }))],
+    ['none kept', () => localStorage.removeItem(KEY)],
+  ])('is not shown with %s', (_name, change) => {
+    drawShell();
+    takeLaunchSnapshot();
+    change();
+    const app = relaunch();
+    expect(showLaunchSnapshot(window)).toBe(false);
+    expect([app.innerHTML, app.inert, isShowingLaunchSnapshot()]).toEqual(['', false, false]);
+  });
+
+  it('depends on keys that the app stores', () => {
+    expect(Object.values(StorageKeys)).toEqual(expect.arrayContaining([...SNAPSHOT_DEPENDS_ON]));
+  });
+
+  it('is shown for the home tab\'s own address, with a query', () => {
+    drawShell();
+    takeLaunchSnapshot();
+    location.hash = '#/pages/index/index?from=share';
+    relaunch();
+    expect(showLaunchSnapshot(window)).toBe(true);
+  });
+
+  it.each([
+    ['a log-in', () => writeToken('t-2')],
+    ['a log-out', () => removeToken()],
+  ])('is dropped by %s', (_name, change) => {
+    writeToken('t-1');
+    followLaunchSnapshot();
+    drawShell();
+    takeLaunchSnapshot();
+    expect(localStorage.getItem(KEY)).not.toBeNull();
+    change();
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('is not kept of a window in a mode of its own, nor by a phone app', () => {
+    drawShell();
+    document.documentElement.classList.add('park-care');
+    takeLaunchSnapshot();
+    expect(localStorage.getItem(KEY)).toBeNull();
+    document.documentElement.className = '';
+    fake.system.setInfo({ isApp: true });
+    takeLaunchSnapshot();
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('is left out when the storage is full, and the last one dropped', () => {
+    drawShell();
+    takeLaunchSnapshot();
+    setPlatform({
+      ...fake,
+      storage: {
+        ...createBrowserStorage(localStorage),
+        set() {
+          throw new DOMException('full', 'QuotaExceededError');
+        },
+      },
+    });
+    expect(() => takeLaunchSnapshot()).not.toThrow();
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+});
