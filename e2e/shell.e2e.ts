@@ -134,6 +134,31 @@ describe('the launch snapshot', () => {
   });
 });
 
+describe('a tap on the launch snapshot', () => {
+  it('is passed to the app once the app has drawn itself', async () => {
+    const phone = await openPhone(browser());
+    const { page } = phone;
+    await phone.open();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('cly:launchSnapshot'))).not.toBeNull();
+    // the app's code held back: the snapshot is all that the window shows
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/h5\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${phone.base}/h5/`, { waitUntil: 'commit' });
+    await page.locator('#app[data-snapshot] .tab-bar').waitFor();
+    const box = (await page.locator('.tab-bar').getByText('商城').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    release();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/store/store');
+    await page.locator('.page-layer[data-route="pages/store/store"]').waitFor();
+    await phone.context.close();
+  });
+});
+
 describe('the app in a browser tab', () => {
   it('gives the page in front its hide and show when the tab is hidden and shown again', async () => {
     const phone = await openPhone(browser());

@@ -56,7 +56,7 @@ async function main(): Promise<void> {
     const opensHome = stack.state.pages.at(-1)?.route === entryRoute;
     if (opensHome) sendHomeRequestsAhead();
     createApp(App).mount('#app');
-    endLaunchSnapshot();
+    endLaunchSnapshot(document, { passTap: true });
     followLaunchSnapshot();
     // The phone apps tell the stack when they go to the back; in a browser the tab's visibility does.
     if (shell) shell.attach(stack);

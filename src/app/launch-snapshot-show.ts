@@ -46,6 +46,18 @@ function routeOf(hash: string): string {
 }
 
 /**
+ * Keeps where the last tap on the snapshot landed, as "x y" in the app element's
+ * `data-snapshot-tap`, for the app to pass on (the snapshot itself is inert).
+ */
+function holdTaps(doc: Document, app: HTMLElement): void {
+  const hold = (event: MouseEvent) => {
+    if (app.dataset.snapshot === undefined) doc.removeEventListener('click', hold, true);
+    else app.dataset.snapshotTap = `${event.clientX} ${event.clientY}`;
+  };
+  doc.addEventListener('click', hold, true);
+}
+
+/**
  * Puts the kept snapshot into the app's element when it belongs to this build and this state and
  * the page opens on the home tab; answers whether it did. Anything amiss leaves the page as it is.
  */
@@ -71,6 +83,7 @@ export function showLaunchSnapshot(win: Window): boolean {
     app.inert = true;
     app.innerHTML = snapshot.html;
     app.dataset.snapshot = '';
+    holdTaps(doc, app);
     return true;
   } catch {
     return false;

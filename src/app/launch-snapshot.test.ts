@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createBrowserStorage } from '@/platform/browser/storage';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -22,6 +22,10 @@ function drawShell({ front = 'home', layer = false, inertTabs = false, tabBar = 
     <div class="app-toast-layer">已保存</div>
   </div></div>`;
 }
+
+// the page's script element names the build; the test window does not load it
+const happyDOM = (window as unknown as { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM;
+if (happyDOM) happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -150,5 +154,42 @@ describe('the launch snapshot', () => {
     });
     expect(() => takeLaunchSnapshot()).not.toThrow();
     expect(localStorage.getItem(KEY)).toBeNull();
+  });
+});
+
+describe('a tap on the launch snapshot', () => {
+  /** The snapshot shown, a tap on it at (40, 780), and then the app drawn with a button at that place. */
+  function tapThenDraw(): { button: HTMLButtonElement; opened: string[] } {
+    drawShell();
+    takeLaunchSnapshot();
+    const app = relaunch();
+    showLaunchSnapshot(window);
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 40, clientY: 780 }));
+    app.innerHTML = '<div class="app-shell"><nav class="tab-bar"><button><span>商城</span></button></nav></div>';
+    const button = app.querySelector('button')!;
+    const opened: string[] = [];
+    button.addEventListener('click', () => opened.push('商城'));
+    document.elementFromPoint = (x: number, y: number) => (x === 40 && y === 780 ? button.firstElementChild : null);
+    return { button, opened };
+  }
+  const painted = () => new Promise((resolve) => setTimeout(resolve, 250));
+
+  it('goes to the control that the app draws at its place, once', async () => {
+    const { opened } = tapThenDraw();
+    endLaunchSnapshot(document, { passTap: true });
+    await vi.waitFor(() => expect(opened).toEqual(['商城']));
+    await painted();
+    expect(opened).toEqual(['商城']);
+  });
+
+  it.each([
+    ['the visitor has tapped the app since', (button: HTMLButtonElement) => button.click(), ['商城']],
+    ['the app passes no tap (the privacy prompt)', undefined, []],
+  ])('is dropped when %s', async (_name, since, expected) => {
+    const { button, opened } = tapThenDraw();
+    endLaunchSnapshot(document, { passTap: since !== undefined });
+    since?.(button);
+    await painted();
+    expect(opened).toEqual(expected);
   });
 });

@@ -1,12 +1,13 @@
 /**
  * The launch snapshot's app side (what shows it: launch-snapshot-show.ts). The web edition keeps
  * the markup of the home tab with the tab bar once the tab has drawn the launch's new answers; the
- * next launch shows it until the app has drawn itself.
+ * next launch shows it until the app has drawn itself, and passes a tap on it to the app.
  *
  * The tab shows the park's information, the same for every visitor; still, a snapshot is of the
  * login that saw it, and another token (a log-in, a log-out) drops it.
  */
 import { platform } from '@/platform';
+import { afterNextPaint } from './after-paint';
 import { buildOf, dependsNow, type LaunchSnapshot } from './launch-snapshot-show';
 import { entryRoute } from './pages';
 import { onTokenChange, StorageKeys } from './storage-keys';
@@ -19,12 +20,32 @@ export function isShowingLaunchSnapshot(doc: Document = document): boolean {
   return appElement(doc)?.dataset.snapshot !== undefined;
 }
 
-/** Called once the app has drawn itself over the snapshot: the page answers touches again. */
-export function endLaunchSnapshot(doc: Document = document): void {
+/** The controls that a tap held on the snapshot may be passed to. */
+const CONTROLS = 'button, a[href], [role="button"], [role="link"], [role="tab"]';
+
+/**
+ * Called once the app has drawn itself over the snapshot: the page answers touches again. With
+ * `passTap`, a tap held on the snapshot goes, once the app is on the screen, to the control now
+ * at its place, unless the visitor has tapped the app itself by then.
+ */
+export function endLaunchSnapshot(doc: Document = document, { passTap = false } = {}): void {
   const app = appElement(doc);
   if (!app || app.dataset.snapshot === undefined) return;
+  // the last tap on the snapshot, kept by the page's script
+  const [x, y] = (app.dataset.snapshotTap ?? '').split(' ').map(Number);
   delete app.dataset.snapshot;
+  delete app.dataset.snapshotTap;
   app.inert = false;
+  if (!passTap || x === undefined || y === undefined || !Number.isFinite(x) || !Number.isFinite(y)) return;
+  const tap = { x, y };
+  let tappedSince = false;
+  const noteTap = () => (tappedSince = true);
+  doc.addEventListener('click', noteTap, { capture: true, once: true });
+  void afterNextPaint().then(() => {
+    doc.removeEventListener('click', noteTap, { capture: true });
+    const control = doc.elementFromPoint(tap.x, tap.y)?.closest<HTMLElement>(CONTROLS);
+    if (!tappedSince && control && app.contains(control)) control.click();
+  });
 }
 
 /**
