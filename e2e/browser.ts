@@ -45,6 +45,8 @@ export async function openPhone(
     timezoneId?: string;
     /** The window, when a test turns the phone (812 x 375) or sizes it otherwise. */
     viewport?: { width: number; height: number };
+    /** 'block' for a test that holds back the app's own files, which a service worker would serve. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<Phone> {
   const base = options.base ?? inject('sandboxUrl');
@@ -56,6 +58,7 @@ export async function openPhone(
     locale: 'zh-CN',
     timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     userAgent: options.userAgent ?? userAgents.android,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();

@@ -114,9 +114,9 @@ describe('the launch snapshot', () => {
     await phone.open();
     const intro = (await page.locator('.home__intro').innerText()).trim();
     expect(intro).not.toBe('');
-    // the first launch draws the app itself, and keeps the tab once its answers are drawn
+    // the first launch draws the app itself, and keeps the tab once the launch has settled
     expect(await firstDrawing(page)).toEqual({ snapshot: false, inert: false, intro: null });
-    await expect.poll(() => kept(page)).not.toBeNull();
+    await expect.poll(() => kept(page), { timeout: 20_000 }).not.toBeNull();
 
     await phone.open();
     expect(await firstDrawing(page)).toEqual({ snapshot: true, inert: true, intro });
@@ -136,10 +136,10 @@ describe('the launch snapshot', () => {
 
 describe('a tap on the launch snapshot', () => {
   it('is passed to the app once the app has drawn itself', async () => {
-    const phone = await openPhone(browser());
+    const phone = await openPhone(browser(), { serviceWorkers: 'block' });
     const { page } = phone;
     await phone.open();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('cly:launchSnapshot'))).not.toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('cly:launchSnapshot')), { timeout: 20_000 }).not.toBeNull();
     // the app's code held back: the snapshot is all that the window shows
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

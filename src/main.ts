@@ -20,11 +20,15 @@ import { setPermissionGate } from './platform/permission-gate';
 import { onLoginRequired } from './service/request';
 
 /**
- * The web edition's service worker fetches every page's code at once: it is registered (and its
- * code loaded) only once the first screen's answers and pictures have come, some time after the load.
+ * Once the launch has settled (the first screen's answers and pictures have come, some time after
+ * the load), the web edition registers its service worker, which fetches every page's code at once,
+ * and keeps the home tab for the next launch's snapshot. The code of neither is loaded before.
  */
-function registerServiceWorkerLater(settleMs = 4000): void {
-  const register = () => void import('./app/service-worker').then(({ registerServiceWorker }) => registerServiceWorker());
+function afterLaunchSettles(settleMs = 4000): void {
+  const register = () => {
+    void import('./app/service-worker').then(({ registerServiceWorker }) => registerServiceWorker());
+    void import('./app/launch-snapshot-take').then(({ takeLaunchSnapshot }) => takeLaunchSnapshot());
+  };
   const settle = () => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(register, { timeout: settleMs }) : register()), settleMs);
   if (document.readyState === 'complete') settle();
   else window.addEventListener('load', settle, { once: true });
@@ -64,7 +68,7 @@ async function main(): Promise<void> {
     // The launch's own requests wait until the first page is on the screen: the home tab's answers
     // and pictures need the main thread more.
     void (opensHome ? homeAnswersAhead() : Promise.resolve()).then(() => afterNextPaint()).then(launch);
-    registerServiceWorkerLater();
+    afterLaunchSettles();
   }
 
   if (needsPrivacyPrompt(parseAddress(history.location).route)) {

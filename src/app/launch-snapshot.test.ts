@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createBrowserStorage } from '@/platform/browser/storage';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { endLaunchSnapshot, followLaunchSnapshot, isShowingLaunchSnapshot, snapshotMarkup, takeLaunchSnapshot } from './launch-snapshot';
-import { showLaunchSnapshot, SNAPSHOT_DEPENDS_ON } from './launch-snapshot-show';
+import { endLaunchSnapshot, followLaunchSnapshot, isShowingLaunchSnapshot } from './launch-snapshot';
+import { snapshotMarkup, takeLaunchSnapshot } from './launch-snapshot-take';
+import { LAUNCH_SNAPSHOT_KEY, showLaunchSnapshot, SNAPSHOT_DEPENDS_ON } from './launch-snapshot-show';
 import { removeToken, StorageKeys, writeToken } from './storage-keys';
 
 const BUILD = '/h5/assets/index-abc.js';
@@ -104,7 +105,8 @@ describe('the launch snapshot', () => {
     expect([app.innerHTML, app.inert, isShowingLaunchSnapshot()]).toEqual(['', false, false]);
   });
 
-  it('depends on keys that the app stores', () => {
+  it('is read by the page under the key that the app keeps it by, and depends on keys that the app stores', () => {
+    expect(StorageKeys.launchSnapshot).toBe(LAUNCH_SNAPSHOT_KEY);
     expect(Object.values(StorageKeys)).toEqual(expect.arrayContaining([...SNAPSHOT_DEPENDS_ON]));
   });
 

@@ -1,5 +1,4 @@
 import { platform } from '@/platform';
-import { LAUNCH_SNAPSHOT_KEY } from './launch-snapshot-show';
 
 /** The keys of the phone's key-value storage; no other key is used by the pages. */
 export const StorageKeys = {
@@ -24,8 +23,9 @@ export const StorageKeys = {
   /**
    * The web edition's launch snapshot: the markup of the home tab as last drawn, which the next
    * launch shows until the app has drawn itself (see app/launch-snapshot.ts). Dropped by a new token.
+   * The page's inline script reads it by the same name (`LAUNCH_SNAPSHOT_KEY`).
    */
-  launchSnapshot: LAUNCH_SNAPSHOT_KEY,
+  launchSnapshot: 'launchSnapshot',
   /** The shell's own: the version of the privacy prompt the user agreed to. No page reads it. */
   privacyAccepted: 'privacyAccepted',
   /**

@@ -6,8 +6,6 @@ import { formatDistance, useHome } from './use-home';
 import { navigateTo, switchTab } from '@/testing/page-stack';
 
 vi.mock('@/app/page-stack', () => import('@/testing/page-stack'));
-const { takeLaunchSnapshot } = vi.hoisted(() => ({ takeLaunchSnapshot: vi.fn() }));
-vi.mock('@/app/launch-snapshot', () => ({ takeLaunchSnapshot }));
 
 const profile = { title: '森林公园简介', address: '青山路 1 号', longitude: '120.20', latitude: '30.30', mobile: '0571-88886666' };
 
@@ -31,7 +29,6 @@ function openHome(answers: Answers = seed()) {
 beforeEach(() => {
   navigateTo.mockReset();
   switchTab.mockReset();
-  takeLaunchSnapshot.mockReset();
 });
 
 describe('home: loading', () => {
@@ -98,23 +95,6 @@ describe('home: loading', () => {
     await flush();
     expect(fake.http.requests).toHaveLength(12);
     expect(home.trendsList.value.map((entry) => entry.id)).toEqual([9]);
-  });
-
-  it('keeps the tab as drawn for the next launch once the launch\'s answers are in, and not after a pull-down', async () => {
-    const held: ((answer: FakeAnswer) => void)[] = [];
-    const fake = fakeService(seed());
-    const { load, pullDown } = runInPage('pages/index/index', useHome);
-    fake.http.respond(() => new Promise<FakeAnswer>((resolve) => held.push(resolve)));
-    load();
-    await flush();
-    expect(takeLaunchSnapshot).not.toHaveBeenCalled();
-    for (const answer of held.splice(0)) answer(envelope(null, 1, '服务繁忙'));
-    await vi.waitFor(() => expect(takeLaunchSnapshot).toHaveBeenCalledTimes(1));
-    pullDown();
-    for (const answer of held.splice(0)) answer(envelope({ list: [] }));
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(takeLaunchSnapshot).toHaveBeenCalledTimes(1);
   });
 
   it('keeps what a pull-down brought when the answers of the earlier load come late', async () => {

@@ -1,6 +1,5 @@
 import { computed, onMounted, ref, shallowRef } from 'vue';
 import { afterNextPaint } from '@/app/after-paint';
-import { takeLaunchSnapshot } from '@/app/launch-snapshot';
 import { navigateTo, switchTab } from '@/app/page-stack';
 import { useIsTurning } from '@/app/motion';
 import { onLoad, onPullDownRefresh } from '@/app/page-hooks';
@@ -84,13 +83,6 @@ export function useHome() {
       // Until the first banner answer (or failure) the top picture's box stays reserved, so nothing below it moves.
       const settle = () => (hasBannerAnswer.value = true);
       answers.banner.then(settle, settle);
-      // Once the launch's answers are drawn, the tab as it looks now is what the next launch shows first
-      // (a pull-down's load is left out: the tab is moving then).
-      if (load === 1) {
-        void Promise.allSettled(Object.values(answers))
-          .then(() => afterNextPaint())
-          .then(() => loads === 1 && takeLaunchSnapshot());
-      }
     };
     // Drawn whole from the kept answers, the tab asks for new ones once it is on the screen.
     if (load === 1 && isWholeFromSaved) void afterNextPaint().then(send);

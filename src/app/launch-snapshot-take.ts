@@ -1,0 +1,46 @@
+/**
+ * Keeps the launch snapshot: the markup of the home tab with the tab bar, as the window shows it
+ * once the launch has settled (the web edition registers its worker then too), for the next launch
+ * to show until the app has drawn itself. This code comes only then, with the launch's answers and
+ * pictures in.
+ */
+import { platform } from '@/platform';
+import { appElement, dropLaunchSnapshot, isShowingLaunchSnapshot, keepsSnapshots } from './launch-snapshot';
+import { buildOf, dependsNow, type LaunchSnapshot } from './launch-snapshot-show';
+import { entryRoute } from './pages';
+import { StorageKeys } from './storage-keys';
+
+/**
+ * The markup of the home tab and the tab bar in the app's shell, or null when the home tab is
+ * not what the window shows: another page or tab in front, a page sliding, the bar hidden.
+ */
+export function snapshotMarkup(doc: Document): string | null {
+  const shell = appElement(doc)?.querySelector(':scope > .app-shell');
+  const tabs = shell?.querySelector(':scope > .app-tabs');
+  const home = tabs?.querySelector(`:scope > .page-layer[data-route="${entryRoute}"]`);
+  const bar = shell?.querySelector(':scope > .tab-bar');
+  const layers = shell?.querySelectorAll(':scope > .page-layer').length ?? 0;
+  if (!shell || !tabs || !home || !bar || layers > 0 || tabs.hasAttribute('inert') || (home as HTMLElement).style.display === 'none') return null;
+  const copy = shell.cloneNode(false) as Element;
+  const tabsCopy = tabs.cloneNode(false) as Element;
+  tabsCopy.append(home.cloneNode(true));
+  copy.append(tabsCopy, bar.cloneNode(true));
+  return copy.outerHTML;
+}
+
+/** Keeps the home tab as the window shows it now, if it does; a full storage keeps none. */
+export function takeLaunchSnapshot(doc: Document = document): void {
+  if (!keepsSnapshots() || isShowingLaunchSnapshot(doc)) return;
+  // the style that a mode adds to the root is not the page's own: such a window is not kept
+  if (doc.documentElement.classList.length > 0) return;
+  const html = snapshotMarkup(doc);
+  if (html === null) return;
+  const snapshot: LaunchSnapshot = { build: buildOf(doc), depends: dependsNow(window.localStorage), html };
+  try {
+    platform().storage.set(StorageKeys.launchSnapshot, snapshot);
+  } catch {
+    // no room: the next launch draws the tab as it does without one
+    dropLaunchSnapshot();
+  }
+}
+
