@@ -25,6 +25,8 @@ export function snapshotMarkup(doc: Document): string | null {
   const tabsCopy = tabs.cloneNode(false) as Element;
   tabsCopy.append(home.cloneNode(true));
   copy.append(tabsCopy, bar.cloneNode(true));
+  // the tab at rest, as the app first draws it: a moved ticker or a pulled page stands back in place
+  for (const moved of copy.querySelectorAll<HTMLElement>('[style*="transform"]')) moved.style.removeProperty('transform');
   return copy.outerHTML;
 }
 

@@ -15,7 +15,7 @@ function drawShell({ front = 'home', layer = false, inertTabs = false, tabBar = 
   const hidden = (tab: string) => (front === tab ? '' : ' style="display: none;"');
   document.body.innerHTML = `<div id="app" data-v-app=""><div class="app-shell">
     <div class="app-tabs"${inertTabs ? ' inert=""' : ''}>
-      <section class="page-layer" data-route="pages/index/index"${hidden('home')}><p class="home__intro">翠岚园</p></section>
+      <section class="page-layer" data-route="pages/index/index"${hidden('home')}><p class="home__intro">翠岚园</p><div class="ticker" style="transform: translateY(-200%); color: red;"></div></section>
       <section class="page-layer" data-route="pages/adopt/adopt"${hidden('adopt')}><p>领养</p></section>
     </div>
     ${layer ? '<section class="page-layer" data-route="pages/store/cart"><p>购物车</p></section>' : ''}
@@ -49,13 +49,15 @@ function relaunch(): HTMLElement {
 }
 
 describe('the markup kept of the window', () => {
-  it('is the home tab and the tab bar, without the other tabs or the overlays', () => {
+  it('is the home tab at rest and the tab bar, without the other tabs or the overlays', () => {
     drawShell();
     const kept = document.createElement('div');
     kept.innerHTML = snapshotMarkup(document)!;
     expect([...kept.querySelectorAll('[data-route]')].map((layer) => layer.getAttribute('data-route'))).toEqual(['pages/index/index']);
     expect(kept.querySelector('.tab-bar')?.textContent).toBe('首页');
     expect(kept.querySelector('.app-toast-layer')).toBeNull();
+    // at rest: what moves on the tab stands in its first place
+    expect(kept.querySelector<HTMLElement>('.ticker')?.getAttribute('style')).toBe('color: red;');
   });
 
   it.each([
