@@ -61,9 +61,9 @@ describe('the home tab', () => {
     expect(await home.locator('.home__address').innerText()).toBe('浙江省杭州市临安区青山湖街道栖枫路188号');
     expect(await home.locator('.home__distance').innerText()).toMatch(/^距您当前\s*--\s*km$/);
     await expect.poll(() => home.locator('.home__project').count()).toBe(10);
-    expect(await home.locator('.home__project').first().innerText()).toContain('大熊猫繁育研究基地');
+    // the projects and the news entries below the window are drawn once they come near it: their text is in the page all the same
+    expect(await home.locator('.home__project').first().textContent()).toContain('大熊猫繁育研究基地');
     await expect.poll(() => home.locator('.home__trend').count()).toBe(8);
-    // the news entries below the window are drawn once they come near it: their text is in the page all the same
     expect(await home.locator('.home__trend-name').first().textContent()).toBe('翠岚园迎来新生熊猫宝宝，母子平安');
 
     // the introduction is cut after three lines

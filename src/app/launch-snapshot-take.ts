@@ -10,6 +10,15 @@ import { buildOf, dependsNow, type LaunchSnapshot } from './launch-snapshot-show
 import { entryRoute } from './pages';
 import { StorageKeys } from './storage-keys';
 
+/** Whether an element lies, at least in part, in the window's view of its page's top (however far the page is scrolled now). */
+function isInTopWindow(element: Element, layer: Element): boolean {
+  const scroller = layer.querySelector('.page-scroller');
+  const view = scroller?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
+  const box = element.getBoundingClientRect();
+  const top = box.top - view.top + (scroller?.scrollTop ?? 0);
+  return top < view.height && box.left < window.innerWidth;
+}
+
 /**
  * The markup of the home tab and the tab bar in the app's shell, or null when the home tab is
  * not what the window shows: another page or tab in front, a page sliding, the bar hidden.
@@ -23,8 +32,15 @@ export function snapshotMarkup(doc: Document): string | null {
   if (!shell || !tabs || !home || !bar || layers > 0 || tabs.hasAttribute('inert') || (home as HTMLElement).style.display === 'none') return null;
   const copy = shell.cloneNode(false) as Element;
   const tabsCopy = tabs.cloneNode(false) as Element;
-  tabsCopy.append(home.cloneNode(true));
+  const homeCopy = home.cloneNode(true) as Element;
+  tabsCopy.append(homeCopy);
   copy.append(tabsCopy, bar.cloneNode(true));
+  // The snapshot asks only for the pictures in the window at the tab's top (where it opens); the app
+  // asks for the others once it is drawn, so that they keep off the way of the first frame.
+  const kept = homeCopy.querySelectorAll('img');
+  home.querySelectorAll('img').forEach((img, index) => {
+    if (!isInTopWindow(img, home)) kept[index]?.removeAttribute('src');
+  });
   // the tab at rest, as the app first draws it: a moved ticker or a pulled page stands back in place
   for (const moved of copy.querySelectorAll<HTMLElement>('[style*="transform"]')) moved.style.removeProperty('transform');
   return copy.outerHTML;

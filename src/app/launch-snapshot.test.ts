@@ -60,6 +60,23 @@ describe('the markup kept of the window', () => {
     expect(kept.querySelector<HTMLElement>('.ticker')?.getAttribute('style')).toBe('color: red;');
   });
 
+  it('asks only for the pictures in the window at the top of the tab', () => {
+    drawShell();
+    const home = document.querySelector('[data-route="pages/index/index"]')!;
+    home.insertAdjacentHTML('beforeend', '<img class="top" src="/b.jpg"><img class="below" src="/a.jpg"><img class="aside" src="/c.jpg">');
+    const at = { top: { top: 60, left: 0 }, below: { top: 1400, left: 0 }, aside: { top: 60, left: 4000 } } as const;
+    for (const img of home.querySelectorAll('img')) {
+      img.getBoundingClientRect = () => ({ ...at[img.className as keyof typeof at], bottom: 0, right: 0, width: 0, height: 0, x: 0, y: 0 }) as DOMRect;
+    }
+    const kept = document.createElement('div');
+    kept.innerHTML = snapshotMarkup(document)!;
+    expect([...kept.querySelectorAll('img')].map((img) => [img.className, img.getAttribute('src')])).toEqual([
+      ['top', '/b.jpg'],
+      ['below', null],
+      ['aside', null],
+    ]);
+  });
+
   it.each([
     ['another tab in front', { front: 'adopt' }],
     ['a page opened over the tabs', { layer: true }],
