@@ -5,7 +5,7 @@ import './styles/pieces.css';
 import App from './App.vue';
 import { afterNextPaint } from './app/after-paint';
 import { applyStoredCareMode } from './app/care-mode';
-import { endLaunchSnapshot, followLaunchSnapshot, isShowingLaunchSnapshot } from './app/launch-snapshot';
+import { endLaunchSnapshot, followLaunchSnapshot, isShowingLaunchSnapshot, withdrawLaunchSnapshot } from './app/launch-snapshot';
 import { launch } from './app/launch';
 import { openLoginOnce } from './app/login-required';
 import { createPageStack, installPageStack, parseAddress } from './app/page-stack';
@@ -101,9 +101,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // an app that could not start must not look as if it had: the snapshot leaves the window
-  const app = document.getElementById('app');
-  if (app && isShowingLaunchSnapshot()) app.replaceChildren();
-  endLaunchSnapshot();
+  withdrawLaunchSnapshot();
   throw error;
 });

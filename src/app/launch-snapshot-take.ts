@@ -10,13 +10,18 @@ import { buildOf, dependsNow, type LaunchSnapshot } from './launch-snapshot-show
 import { entryRoute } from './pages';
 import { StorageKeys } from './storage-keys';
 
-/** Whether an element lies, at least in part, in the window's view of its page's top (however far the page is scrolled now). */
-function isInTopWindow(element: Element, layer: Element): boolean {
+/**
+ * Which elements lie, at least in part, in the window's view of the top of a page layer, however
+ * far the page is scrolled now.
+ */
+function topWindowOf(layer: Element): (element: Element) => boolean {
   const scroller = layer.querySelector('.page-scroller');
   const view = scroller?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
-  const box = element.getBoundingClientRect();
-  const top = box.top - view.top + (scroller?.scrollTop ?? 0);
-  return top < view.height && box.left < window.innerWidth;
+  const scrolled = scroller?.scrollTop ?? 0;
+  return (element) => {
+    const box = element.getBoundingClientRect();
+    return box.top - view.top + scrolled < view.height && box.left < window.innerWidth;
+  };
 }
 
 /**
@@ -38,8 +43,9 @@ export function snapshotMarkup(doc: Document): string | null {
   // The snapshot asks only for the pictures in the window at the tab's top (where it opens); the app
   // asks for the others once it is drawn, so that they keep off the way of the first frame.
   const kept = homeCopy.querySelectorAll('img');
+  const isInTopWindow = topWindowOf(home);
   home.querySelectorAll('img').forEach((img, index) => {
-    if (!isInTopWindow(img, home)) kept[index]?.removeAttribute('src');
+    if (!isInTopWindow(img)) kept[index]?.removeAttribute('src');
   });
   // the tab at rest, as the app first draws it: a moved ticker or a pulled page stands back in place
   for (const moved of copy.querySelectorAll<HTMLElement>('[style*="transform"]')) moved.style.removeProperty('transform');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createBrowserStorage } from '@/platform/browser/storage';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { endLaunchSnapshot, followLaunchSnapshot, isShowingLaunchSnapshot } from './launch-snapshot';
+import { endLaunchSnapshot, followLaunchSnapshot, isShowingLaunchSnapshot, withdrawLaunchSnapshot } from './launch-snapshot';
 import { snapshotMarkup, takeLaunchSnapshot } from './launch-snapshot-take';
 import { LAUNCH_SNAPSHOT_KEY, showLaunchSnapshot, SNAPSHOT_DEPENDS_ON } from './launch-snapshot-show';
 import { removeToken, StorageKeys, writeToken } from './storage-keys';
@@ -104,6 +104,15 @@ describe('the launch snapshot', () => {
     app.innerHTML = '<div class="app-shell">the app</div>';
     endLaunchSnapshot();
     expect([app.inert, isShowingLaunchSnapshot()]).toEqual([false, false]);
+  });
+
+  it('leaves the window when the app cannot start', () => {
+    drawShell();
+    takeLaunchSnapshot();
+    const app = relaunch();
+    showLaunchSnapshot(window);
+    withdrawLaunchSnapshot();
+    expect([app.innerHTML, app.inert, isShowingLaunchSnapshot()]).toEqual(['', false, false]);
   });
 
   it.each([

@@ -38,6 +38,12 @@ export function endLaunchSnapshot(doc: Document = document, { passTap = false } 
   }
 }
 
+/** The app could not start: the snapshot leaves the window, so that it never looks like a working app. */
+export function withdrawLaunchSnapshot(doc: Document = document): void {
+  if (isShowingLaunchSnapshot(doc)) appElement(doc)?.replaceChildren();
+  endLaunchSnapshot(doc);
+}
+
 /** Whether this app keeps snapshots: the web edition does; a phone app shows its splash instead. */
 export const keepsSnapshots = () => !platform().system.info().isApp;
 
